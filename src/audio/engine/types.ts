@@ -163,15 +163,20 @@ export interface SetSourceOptions {
 export interface AudioEnginePlayer {
   /**
    * Loads the source and prepares its start child. Resolves with that child's duration when known;
-   * rejects with an `EnginePlaybackError` when the start child cannot be loaded. A load does not
-   * start playback.
+   * rejects with an `EnginePlaybackError` when the start child cannot be loaded. That failure is
+   * reported through this result only, not also as a playback notice. A load does not start
+   * playback; a load that a later load or seek supersedes resolves with no duration.
    */
   setSource(source: ConcatenatingSource, options?: SetSourceOptions): Promise<number | undefined>;
   /** Resolves once playback has been started (not when it ends). */
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
-  /** Seeks within the current child, or to `position` of child `index`. */
+  /**
+   * Seeks within the current child, or to `position` of child `index`. Rejects (not a platform
+   * error) for a child that does not exist. When the target child then fails to load, the seek
+   * still resolves and the failure arrives as a playback notice, as failures during playback do.
+   */
   seek(position: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;

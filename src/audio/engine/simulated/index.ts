@@ -1,0 +1,1 @@
+export { SimulatedAudioEngine, SimulatedPlayer, type ScriptedFailure, type SimulatedEngineOptions } from './SimulatedAudioEngine';
