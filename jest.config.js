@@ -1,0 +1,31 @@
+// Unit and component tests. The app project resolves *.native.ts first, as the Android build does;
+// *.web.test.ts files run against the web resolution; tools/ run in plain Node.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|rxjs|fuse\\.js|@noble/.*|music-metadata|strtok3|token-types|peek-readable|file-type|uint8array-extras|@tokenizer/.*|@borewit/.*|@sentry/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'tools',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+  ],
+};
