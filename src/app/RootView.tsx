@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type LinkingOptions, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppConfig, UserAgreementConfig } from '../config/appConfig';
+import { AppConfigContext } from '../config/AppConfigContext';
+import {
+  diffStacks,
+  type NavigatorObserver,
+  type PageRoute,
+  RouteObserver,
+  RouteObserverContext,
+} from '../screens/common/routeObserver';
+import { fontFiles } from '../theme/fonts';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
+import { navigatorKey, type RouteParams } from './navigation';
+import { recordHolder } from './recordHolder';
+import { buildRouteTable, RouteScreen } from './routeTable';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+async function readStoredBool(key: string): Promise<boolean | undefined> {
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? undefined : raw === 'true';
+}
+
+function pagesOf(state: NavigationState | undefined): PageRoute[] {
+  return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, ...(r.params && { params: r.params }) }));
+}
+
+/** On the web the URL path is the route name. */
+function linkingFor(routes: readonly string[]): LinkingOptions<RouteParams> {
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(routes.map((route) => [route, { path: route.slice(1), exact: true }])) },
+  };
+}
+
+function AgreementDialog({ agreement, onAccept }: { agreement: UserAgreementConfig; onAccept: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false}>
+        <Dialog.Title>{agreement.title}</Dialog.Title>
+        <Dialog.ScrollArea>
+          <Text>{agreement.text}</Text>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onAccept}>I agree</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface RootViewProps {
+  config: AppConfig;
+  /** Observers told of page changes before the app's own route observer. */
+  navigatorObservers?: readonly NavigatorObserver[];
+}
+
+/** The app shell: shared values, theme, navigator with the configured routes, start route. */
+export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
+  const [routeObserver] = useState(() => new RouteObserver());
+  const [agreement, setAgreement] = useState<UserAgreementConfig | null>(null);
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const pages = useRef<PageRoute[]>([]);
+
+  useEffect(() => {
+    recordHolder.extraRecord = config.extraRecord;
+    void runAgreementPrompt(config.userAgreement, readStoredBool, setAgreement);
+  }, [config]);
+
+  const table = useMemo(() => [...buildRouteTable(config.screens)], [config]);
+  const linking = useMemo(() => linkingFor(table.map(([route]) => route)), [table]);
+  const observers = useMemo(() => [...navigatorObservers, routeObserver], [navigatorObservers, routeObserver]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const next = pagesOf(state);
+    for (const observer of observers) diffStacks(pages.current, next, observer);
+    pages.current = next;
+  };
+
+  if (!fontsLoaded && fontError === null) return null;
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <RouteObserverContext.Provider value={routeObserver}>
+        <SafeAreaProvider>
+          <ThemeProvider theme={config.theme}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              documentTitle={{ formatter: () => config.title }}
+              onReady={() => onStateChange(navigatorKey.getRootState())}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator initialRouteName={config.startRoute} screenOptions={{ headerShown: false }}>
+                {table.map(([route, entry]) => (
+                  <Stack.Screen key={route} name={route}>
+                    {() => <RouteScreen entry={entry} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            {agreement !== null && (
+              <AgreementDialog
+                agreement={agreement}
+                onAccept={() => {
+                  setAgreement(null);
+                  void AsyncStorage.setItem(agreementAcceptedKey, 'true');
+                }}
+              />
+            )}
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </RouteObserverContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,35 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+
+import type { AppConfig } from '../config/appConfig';
+import { RootView, type RootViewProps } from './RootView';
+
+/*
+ * The platform asks for the registered root component as soon as the bundle has loaded, but the
+ * root view may only run once start-up has set up the services. The host is registered at once
+ * and draws nothing until `runRootView` hands it the configuration.
+ */
+let props: RootViewProps | null = null;
+const listeners = new Set<() => void>();
+
+function RootHost() {
+  const current = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => props,
+  );
+  return current === null ? null : <RootView {...current} />;
+}
+
+export function registerRootHost(): void {
+  registerRootComponent(RootHost);
+}
+
+/** Runs the root view with the configuration; it is drawn from the next frame on. */
+export function runRootView(config: AppConfig, extra: Omit<RootViewProps, 'config'> = {}): void {
+  if (props !== null) throw new Error('The root view is already running');
+  props = { config, ...extra };
+  for (const listener of listeners) listener();
+}

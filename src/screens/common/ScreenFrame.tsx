@@ -1,0 +1,113 @@
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { BannerArea } from '../../ads/BannerArea';
+import { imageSource } from '../../config/assets';
+import { useAppConfig } from '../../config/AppConfigContext';
+import type { ScreenConfig } from '../../config/descriptors';
+import { cssColor } from '../../theme/colors';
+import type { AppTheme } from '../../theme/theme';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { AppBar } from './AppBar';
+import { AppDrawer } from './drawer/AppDrawer';
+
+/** The frame's drawer, for the app bar's leading button; null when the frame has none. */
+interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+export function useFrameDrawer(): DrawerControl | null {
+  return useContext(DrawerContext);
+}
+
+/** The screen's own theme, else the app theme. */
+export function useScreenTheme(screen: ScreenConfig): AppTheme {
+  const config = useAppConfig();
+  return screen.theme ?? config.theme;
+}
+
+/**
+ * Theme, background picture, drawer slot and banner slot: what every screen sits in. `body` gets
+ * the whole area above the banner slot.
+ */
+function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const theme = useScreenTheme(screen);
+  const hasDrawer = screen.leadingKind === 'drawer';
+  const [open, setOpen] = useState(false);
+  const control = useMemo<DrawerControl | null>(
+    () => (hasDrawer ? { open: () => setOpen(true), close: () => setOpen(false) } : null),
+    [hasDrawer],
+  );
+
+  const page = (
+    <View style={styles.page}>
+      <View style={styles.body}>{children}</View>
+      {screen.showBannerArea && (
+        <View testID="bottom-bar">
+          <BannerArea screen={screen} />
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+        {screen.backgroundImage !== undefined && (
+          <Image
+            testID="screen-background"
+            source={imageSource(screen.backgroundImage)}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <DrawerContext.Provider value={control}>
+          {hasDrawer ? (
+            <Drawer
+              open={open}
+              onOpen={() => setOpen(true)}
+              onClose={() => setOpen(false)}
+              drawerStyle={styles.drawer}
+              renderDrawerContent={() => <AppDrawer onClose={() => setOpen(false)} />}
+            >
+              {page}
+            </Drawer>
+          ) : (
+            page
+          )}
+        </DrawerContext.Provider>
+      </View>
+    </ThemeProvider>
+  );
+}
+
+/** The frame of the audio players and the About screen: app bar above the content. */
+export function ScreenFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  return (
+    <Frame screen={screen}>
+      <FrameAppBar screen={screen} />
+      <View style={styles.body}>{children}</View>
+    </Frame>
+  );
+}
+
+function FrameAppBar({ screen }: { screen: ScreenConfig }) {
+  const drawer = useFrameDrawer();
+  return <AppBar screen={screen} {...(drawer !== null && { onOpenDrawer: drawer.open })} />;
+}
+
+/** The dashboard's frame: its body draws its own scrolling app bar. */
+export function DashboardFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  return <Frame screen={screen}>{children}</Frame>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  drawer: { width: 304, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,40 @@
+import { Text } from 'react-native';
+
+import type { IconRef } from '../config/descriptors';
+import { type Argb, cssColor } from './colors';
+
+/**
+ * Material icon code points the configuration uses, mapped to the bundled MaterialIcons font,
+ * whose own code points differ. FontAwesome code points are the font's own.
+ */
+const materialGlyphs: Readonly<Record<number, number>> = {
+  0xe33d: 0xe88f, // info outline
+};
+
+function glyphOf(icon: IconRef): string {
+  const codePoint = icon.fontFamily === 'MaterialIcons' ? (materialGlyphs[icon.codePoint] ?? icon.codePoint) : icon.codePoint;
+  return String.fromCodePoint(codePoint);
+}
+
+/** An icon-font glyph drawn by code point. */
+export function Glyph({ icon, size, color, opacity = 1 }: { icon: IconRef; size: number; color: Argb; opacity?: number }) {
+  return (
+    <Text
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={{
+        fontFamily: icon.fontFamily,
+        fontSize: size,
+        lineHeight: size,
+        color: cssColor(color),
+        opacity,
+        width: size,
+        textAlign: 'center',
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
+    >
+      {glyphOf(icon)}
+    </Text>
+  );
+}

@@ -1,0 +1,72 @@
+import type { TextStyle } from 'react-native';
+
+import { cssColor } from './colors';
+import type { TextStyleSpec } from './typography';
+
+/**
+ * The font families the app bundles, and the weights of each. Every face is registered with the
+ * font loader under its own name (for example "Lato_700Bold_Italic"), because React Native picks
+ * a face by name rather than by family + weight on Android.
+ */
+const bundledFamilies = {
+  Roboto: { weights: [300] },
+  Lato: { weights: [700] },
+} as const;
+
+export type FontFamily = keyof typeof bundledFamilies;
+
+function isBundled(family: string): family is FontFamily {
+  return Object.prototype.hasOwnProperty.call(bundledFamilies, family);
+}
+
+/** Returns `base` in the given font family; an unknown family fails, naming it. */
+export function googleFont(family: string, base: TextStyleSpec): TextStyleSpec {
+  if (!isBundled(family)) throw new Error(`No font family by name '${family}' was found.`);
+  return { ...base, fontFamily: family };
+}
+
+const weightNames: Record<number, string> = {
+  100: 'Thin',
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  700: 'Bold',
+  900: 'Black',
+};
+
+/** The bundled face closest to the asked weight (ties go to the heavier face). */
+function faceWeight(family: FontFamily, weight: number): number {
+  const weights: readonly number[] = bundledFamilies[family].weights;
+  return weights.reduce((best, w) =>
+    Math.abs(w - weight) < Math.abs(best - weight) ||
+    (Math.abs(w - weight) === Math.abs(best - weight) && w > best)
+      ? w
+      : best,
+  );
+}
+
+/** The registered name of a bundled face. */
+export function faceName(family: FontFamily, weight: number, italic: boolean): string {
+  const w = faceWeight(family, weight);
+  return `${family}_${w}${weightNames[w]}${italic ? '_Italic' : ''}`;
+}
+
+/** The font files to register at start, by face name. */
+export const fontFiles: Readonly<Record<string, number>> = {
+  Roboto_300Light: require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
+  Lato_700Bold: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
+  Lato_700Bold_Italic: require('@expo-google-fonts/lato/700Bold_Italic/Lato_700Bold_Italic.ttf'),
+  FontAwesome5_Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+};
+
+/** The React Native style of a configured text style. Weight and slant are carried by the face. */
+export function rnTextStyle(spec: TextStyleSpec): TextStyle {
+  const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
+  if (spec.fontFamily !== undefined && isBundled(spec.fontFamily)) {
+    style.fontFamily = faceName(spec.fontFamily, spec.fontWeight ?? 400, spec.fontStyle === 'italic');
+  }
+  if (spec.fontSize !== undefined) style.fontSize = spec.fontSize;
+  if (spec.color !== undefined) style.color = cssColor(spec.color);
+  return style;
+}
