@@ -1,0 +1,5 @@
+import { harnessState } from './state';
+
+export default async function globalTeardown(): Promise<void> {
+  await harnessState.app?.close();
+}

@@ -1,0 +1,4 @@
+import type { AppServer } from '../../tools/server/staticApp';
+
+/** What global set-up started, for global tear-down (both run in the same process). */
+export const harnessState: { app?: AppServer } = {};

@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, openPage, screenshot } from './harness/browser';
+
+const dashboard = '/dashboard_1625247433_a64f928641';
+const players = [
+  ['/audioplayer_1625247799_23366f8f68', 'Musik I'],
+  ['/audioplayer_1625248336_ddc9bb028d', 'Musik II'],
+  ['/audioplayer_1631121252_8857a062ea', 'Musik III'],
+] as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const heading = (page: Page) => page.getByRole('heading');
+const aboutAction = (page: Page) => page.getByRole('button', { name: 'About', exact: true });
+
+describe('app shell in the browser', () => {
+  it('opens on the dashboard route, with the drawer button and no title', async () => {
+    const { page, errors } = await openPage(browser, '/');
+    await page.waitForURL(appUrl(dashboard));
+    await expect(page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).resolves.toBe(true);
+    await expect(aboutAction(page).isVisible()).resolves.toBe(true);
+    await expect(heading(page).count()).resolves.toBe(0);
+    await screenshot(page, 'shell-dashboard');
+    expect(errors).toEqual([]);
+  });
+
+  it.each(players)('opens %s as the player "%s" with its title and About action', async (route, title) => {
+    const { page, errors } = await openPage(browser, route);
+    await expect(heading(page).textContent()).resolves.toBe(title);
+    await expect(aboutAction(page).isVisible()).resolves.toBe(true);
+    // Opened directly, the page is the only one: there is nothing to go back to.
+    await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+    await screenshot(page, `shell-player-${title.replace(/\s+/g, '-')}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens About at /about with no action of its own', async () => {
+    const { page, errors } = await openPage(browser, '/about');
+    await expect(heading(page).textContent()).resolves.toBe('About');
+    await expect(aboutAction(page).count()).resolves.toBe(0);
+    await screenshot(page, 'shell-about');
+    expect(errors).toEqual([]);
+  });
+
+  it('reaches About from a player through its app-bar action, and back returns to the player', async () => {
+    const [route, title] = players[1];
+    const { page, errors } = await openPage(browser, route);
+    await aboutAction(page).click();
+    await page.waitForURL(appUrl('/about'));
+    await expect(heading(page).textContent()).resolves.toBe('About');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(appUrl(route));
+    await expect(heading(page).textContent()).resolves.toBe(title);
+    expect(errors).toEqual([]);
+  });
+});
