@@ -1,0 +1,2 @@
+export { getPreferences } from './store';
+export type { Preferences } from './types';
