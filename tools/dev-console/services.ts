@@ -1,0 +1,105 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { ErrorSink, parseDsn } from '../error-sink/ErrorSink';
+import { ReportingServer } from '../reporting-server/ReportingServer';
+import { consolePage } from './page';
+import { corsHeaders, type RouteHandler, send, sendJson } from './http';
+import { createDevCertificate, type DevCertificate } from './tls';
+
+export interface DevServicesOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  appKey: string;
+  signingKey: string;
+  /** The DSN the app reports to; the ingest takes its project and public key. */
+  dsn: string;
+  /** Asked for every request the services do not answer (the app's web build). */
+  fallback?: RouteHandler;
+  print?: (line: string) => void;
+}
+
+export interface DevServices {
+  readonly origin: string;
+  readonly port: number;
+  readonly certificate: DevCertificate;
+  readonly reporting: ReportingServer;
+  readonly errors: ErrorSink;
+  close(): Promise<void>;
+}
+
+/**
+ * The usage reporting server, the error ingest and the dev console behind one https origin on
+ * loopback, so that a browser accepts one certificate for all of them.
+ */
+export async function startDevServices(options: DevServicesOptions): Promise<DevServices> {
+  const certificate = createDevCertificate();
+  const reporting = new ReportingServer({ appKey: options.appKey, signingKey: options.signingKey });
+  const errors = new ErrorSink(parseDsn(options.dsn));
+  const print = options.print ?? (() => undefined);
+  reporting.onChange(() => {
+    const last = reporting.pings.at(-1);
+    if (last) print(`[reporting] ${last.path}?${new URLSearchParams(last.query).toString()}`);
+  });
+  errors.onChange(() => {
+    const last = errors.errors.at(-1);
+    if (last) print(`[errors] ${last.level ?? 'error'}: ${last.exceptions[0]?.type ?? ''} ${last.exceptions[0]?.value ?? last.message ?? ''}`);
+  });
+
+  const handlers: RouteHandler[] = [
+    reporting.handle,
+    errors.handle,
+    (req, res, url) => {
+      if (url.pathname === '/__dev/' && req.method === 'GET') {
+        send(res, 200, consolePage, 'text/html; charset=utf-8');
+        return true;
+      }
+      if (url.pathname === '/__dev/records' && req.method === 'GET') {
+        sendJson(res, 200, {
+          pings: reporting.pings,
+          events: reporting.events,
+          errors: errors.errors,
+          otherItems: Object.fromEntries(errors.otherItems),
+        });
+        return true;
+      }
+      return false;
+    },
+  ];
+  if (options.fallback) handlers.push(options.fallback);
+
+  const server: Server = createServer(certificate, (req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'https://loopback');
+      try {
+        for (const handler of handlers) if (await handler(req, res, url)) return;
+        if (req.method === 'OPTIONS') res.writeHead(204, corsHeaders()).end();
+        else sendJson(res, 404, { error: `nothing at ${url.pathname}` });
+      } catch (error) {
+        if (!res.headersSent) sendJson(res, 500, { error: (error as Error).message });
+        else res.destroy();
+      }
+    })();
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `https://${host}:${port}`,
+    port,
+    certificate,
+    reporting,
+    errors,
+    close: () =>
+      new Promise<void>((resolve) => {
+        reporting.releaseHanging();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
