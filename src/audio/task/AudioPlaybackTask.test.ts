@@ -1,0 +1,264 @@
+import { speechSessionConfiguration } from '../engine/types';
+import { harness, item, settle } from './__fixtures__/harness';
+
+const abc = ['a', 'b', 'c'];
+
+describe('start', () => {
+  it('decodes the playlist, publishes it and loads the first item without playing', async () => {
+    const h = harness();
+    expect(await h.start(abc)).toBe(true);
+    expect(h.queueIds()).toEqual(abc);
+    expect(h.currentId()).toBe('a');
+    expect(h.service.currentMediaItem?.duration).toBe(30_000);
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: false, position: 0 });
+    expect(h.engine.sessionConfigurations).toEqual([speechSessionConfiguration]);
+    expect(h.engine.player.sourceIds).toEqual(abc);
+  });
+
+  it.each([
+    ['the first item fails: plays from the next one', { a: { load: true } }, 'b'],
+    ['the first two fail', { a: { load: true }, b: { load: true } }, 'c'],
+  ])('initial-load fallback: %s', async (_, failures, current) => {
+    const h = harness({ failures });
+    expect(await h.start(abc)).toBe(true);
+    expect(h.currentId()).toBe(current);
+    expect(h.engine.player.processingState).toBe('ready');
+  });
+
+  it('stops the service and fails the start when no item loads', async () => {
+    const h = harness({ failures: { a: { load: true }, b: { load: true }, c: { load: true } } });
+    await expect(h.start(abc)).rejects.toThrow('Cannot load c');
+    await settle();
+    expect(h.service.currentQueue).toBeUndefined();
+    expect(h.engine.player.disposed).toBe(true);
+  });
+});
+
+describe('transport', () => {
+  it('play and pause drive the engine and the published controls', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.play();
+    await settle();
+    expect(h.state()).toMatchObject({
+      playing: true,
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      androidCompactActionIndices: [0, 1, 3],
+    });
+    expect(h.state().controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    await h.service.pause();
+    await settle();
+    expect(h.state().playing).toBe(false);
+    expect(h.state().controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+  });
+
+  it.each([
+    ['next from the first', 0, 'skipToNext', 'b'],
+    ['next on the last does nothing', 2, 'skipToNext', 'c'],
+    ['previous on the first does nothing', 0, 'skipToPrevious', 'a'],
+    ['previous from the middle', 1, 'skipToPrevious', 'a'],
+  ] as const)('%s', async (_, from, command, expected) => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.customAction('seekToTrack', from);
+    await settle();
+    await h.service[command]();
+    await settle();
+    expect(h.currentId()).toBe(expected);
+    expect(h.engine.player.currentIndex).toBe(abc.indexOf(expected));
+  });
+
+  it('skip to an unknown id changes nothing; to the current id reports skipping to previous', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.skipToQueueItem('nope');
+    await settle();
+    expect(h.states.map((s) => s.processingState)).not.toContain('skippingToPrevious');
+    expect(h.currentId()).toBe('a');
+    await h.service.skipToQueueItem('a');
+    await settle();
+    expect(h.states.map((s) => s.processingState)).toContain('skippingToPrevious');
+    expect(h.currentId()).toBe('a');
+    expect(h.state().processingState).toBe('ready');
+  });
+
+  it('reports the skip state, whatever the engine does, until the engine is ready', async () => {
+    const h = harness({ loadDelayMs: 100 });
+    await h.start(abc);
+    await h.service.skipToNext();
+    await settle();
+    expect(h.engine.player.processingState).toBe('loading');
+    expect(h.state().processingState).toBe('skippingToNext');
+    await h.advance(100);
+    expect(h.state().processingState).toBe('ready');
+    expect(h.currentId()).toBe('b');
+  });
+
+  it.each([
+    ['rewind below zero stops at zero', 4_000, 'rewind', 0],
+    ['fast forward past the end stops at the duration', 25_000, 'fastForward', 30_000],
+    ['fast forward inside the item', 5_000, 'fastForward', 15_000],
+  ] as const)('%s', async (_, at, command, expected) => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.seekTo(at);
+    await h.service[command]();
+    expect(h.engine.player.position).toBe(expected);
+  });
+
+  it('repeat one never completes; repeat none stops the service at the end', async () => {
+    const h = harness({ durations: { a: 1000, b: 1000, c: 1000 } });
+    await h.start(abc);
+    await h.service.setRepeatMode('one');
+    await h.service.play();
+    await h.advance(10_000);
+    expect(h.currentId()).toBe('a');
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: true });
+
+    await h.service.setRepeatMode('none');
+    for (let i = 0; i < 4; i++) await h.advance(1000);
+    expect(h.state().processingState).toBe('none');
+    expect(h.service.currentQueue).toBeUndefined();
+    expect(h.states.map((s) => s.processingState)).toContain('stopped');
+    expect(h.engine.player.disposed).toBe(true);
+  });
+});
+
+describe('playback errors', () => {
+  it.each([
+    ['a middle item', 'b', 1, ['a', 'c'], 'c'],
+    ['the last item', 'c', 2, ['a', 'b'], 'a'],
+  ])('%s fails: dropped, the next one current, one event, paused', async (_, failing, index, queue, current) => {
+    const h = harness({ failures: { [failing]: { afterMs: 500 } } });
+    await h.start(abc);
+    await h.service.customAction('seekToTrack', index);
+    await h.service.play();
+    await h.advance(1000);
+    expect(h.queueIds()).toEqual(queue);
+    expect(h.currentId()).toBe(current);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+    expect(h.state().playing).toBe(false);
+    expect(h.engine.player.sourceIds).toEqual(queue);
+  });
+
+  it('drops errors that arrive while one is being handled', async () => {
+    const h = harness({ loadDelayMs: 100, failures: { b: { afterMs: 50 }, d: { seek: true } } });
+    await h.start(['a', 'b', 'c', 'd']);
+    await h.service.skipToNext();
+    await h.advance(100);
+    await h.service.play();
+    await h.advance(60); // b fails; the reload now waits for the clock
+    await h.service.customAction('seekToTrack', 2); // d in the reloaded queue: refused, a second platform error
+    await h.advance(100);
+    expect(h.queueIds()).toEqual(['a', 'c', 'd']);
+    expect(h.currentId()).toBe('c');
+    expect(h.events).toEqual(['TrackErrorEvent']);
+  });
+
+  it('drops a following item too when the reload cannot load it', async () => {
+    const h = harness({ failures: { b: { afterMs: 500 }, c: { load: true } } });
+    await h.start(['a', 'b', 'c', 'd']);
+    await h.service.customAction('seekToTrack', 1);
+    await h.service.play();
+    await h.advance(1000);
+    expect(h.queueIds()).toEqual(['a', 'd']);
+    expect(h.currentId()).toBe('d');
+    expect(h.events).toEqual(['TrackErrorEvent']);
+  });
+
+  it('ignores errors that are not platform playback errors', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.customAction('seekToTrack', 9);
+    await settle();
+    expect(h.queueIds()).toEqual(abc);
+    expect(h.events).toEqual([]);
+  });
+});
+
+describe('custom actions', () => {
+  it.each([['1'], [1.5], [null], [undefined]])('seekToTrack with %p fails the command', async (argument) => {
+    const h = harness();
+    await h.start(abc);
+    await expect(h.service.customAction('seekToTrack', argument)).rejects.toThrow('integer queue position');
+    expect(h.engine.player.currentIndex).toBe(0);
+  });
+
+  it('a refused seekToTrack seek goes to error handling and does not fail the command', async () => {
+    const h = harness({ failures: { c: { seek: true } } });
+    await h.start(abc);
+    await expect(h.service.customAction('seekToTrack', 2)).resolves.toBeUndefined();
+    await settle();
+    expect(h.queueIds()).toEqual(['b', 'c']);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+  });
+
+  it('loadBackgroundImage sets the current item art; setBackgroundImageToNull changes nothing', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.customAction('seekToTrack', 1);
+    await h.service.customAction('loadBackgroundImage', 'file:////tmp/imageTrack b.jpg');
+    await settle();
+    expect(h.service.currentMediaItem).toMatchObject({ id: 'b', artUri: 'file:////tmp/imageTrack b.jpg' });
+    expect(h.service.currentQueue?.[1]?.artUri).toBe('file:////tmp/imageTrack b.jpg');
+    await h.service.customAction('setBackgroundImageToNull');
+    await settle();
+    expect(h.service.currentMediaItem?.artUri).toBe('file:////tmp/imageTrack b.jpg');
+  });
+});
+
+describe('queue editing and shuffle', () => {
+  const five = ['a', 'b', 'c', 'd', 'e'];
+
+  it('shuffle puts the current item first and moves only its child; restore puts it back', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.customAction('shuffle', false);
+    await settle();
+    const shuffled = h.queueIds()!;
+    expect(shuffled[0]).toBe('c');
+    expect([...shuffled].sort()).toEqual(five);
+    expect(h.engine.player.sourceIds).toEqual(['c', 'a', 'b', 'd', 'e']);
+    expect(h.engine.player.currentIndex).toBe(0);
+
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(h.queueIds()).toEqual(five);
+    expect(h.engine.player.sourceIds).toEqual(five);
+    expect(h.currentId()).toBe('c');
+  });
+
+  it('a restore before any shuffle changes nothing', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 3);
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(h.queueIds()).toEqual(five);
+    expect(h.engine.player.sourceIds).toEqual(five);
+  });
+
+  it('update queue loads the new items but add queue item extends the started playlist', async () => {
+    const h = harness();
+    await h.start(abc);
+    const started = h.engine.player.loadedSource!;
+    await h.service.updateQueue([item('x'), item('y')]);
+    expect(h.queueIds()).toEqual(['x', 'y']);
+    expect(h.engine.player.sourceIds).toEqual(['x', 'y']);
+    await h.service.addQueueItem(item('z'));
+    await settle();
+    expect(h.queueIds()).toEqual(['x', 'y', 'z']);
+    expect(started.children.map((c) => c.uri)).toEqual(['a', 'b', 'c', 'z']);
+    expect(h.engine.player.sourceIds).toEqual(['x', 'y']);
+  });
+
+  it('remove queue item updates the queue through the service', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.removeQueueItem(item('b'));
+    await settle();
+    expect(h.queueIds()).toEqual(['a', 'c']);
+    expect(h.engine.player.sourceIds).toEqual(['a', 'c']);
+  });
+});

@@ -1,0 +1,433 @@
+import type { Subscription } from 'rxjs';
+import { print } from '../../platform/log';
+import {
+  type AudioEngine,
+  type AudioEnginePlayer,
+  type ChildSource,
+  cachingSource,
+  ConcatenatingSource,
+  isPlatformPlaybackError,
+  speechSessionConfiguration,
+  uriSource,
+} from '../engine/types';
+import { FormatError, fromTransferMap, indexOfItem, type PlaylistItem } from '../model';
+import { mediaControls, type PlaybackState, type RepeatMode, type ServiceProcessingState } from './playbackState';
+
+/** The custom event that tells the screens a track was dropped because it could not be played. */
+export const trackErrorEvent = 'TrackErrorEvent';
+
+/** What a task needs from the service that runs it; the service gives each task its own. */
+export interface AudioTaskContext {
+  readonly engine: AudioEngine;
+  /** Network items are played through caching sources (Android keeps a cache file per track). */
+  readonly cacheNetworkSources: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  /** Source of randomness for shuffling, in [0, 1). */
+  readonly random: () => number;
+  setQueue(items: readonly PlaylistItem[]): Promise<void>;
+  setCurrentItem(item: PlaylistItem | null): Promise<void>;
+  setPlaybackState(state: Omit<PlaybackState, 'updateTime'>): Promise<void>;
+  sendCustomEvent(value: unknown): void;
+  /** The same pause command a screen sends, routed back through the service. */
+  requestPause(): Promise<void>;
+  /** The same update-queue command a client sends, routed back through the service. */
+  requestUpdateQueue(items: readonly PlaylistItem[]): Promise<void>;
+  /** Shuts the service down; the service then discards this task. */
+  stopService(): Promise<void>;
+}
+
+type SkipState = Extract<ServiceProcessingState, 'skippingToNext' | 'skippingToPrevious'>;
+
+/**
+ * The program's handler inside the background audio service: owns the queue and one engine
+ * player, answers the service's commands and reports the playback state back. One instance per
+ * service run; a stopped task is never started again.
+ */
+export class AudioPlaybackTask {
+  private queue: PlaylistItem[] = [];
+  private readonly player: AudioEnginePlayer;
+  private playlistSource: ConcatenatingSource | null = null;
+  private skipState: SkipState | null = null;
+  private indexSubscription: Subscription | null = null;
+  private eventSubscription: Subscription | null = null;
+  private durationSubscription: Subscription | null = null;
+  private processingSubscription: Subscription | null = null;
+  private errorHandlingEnabled = true;
+  private orderSavePending = true;
+  private savedOrder = new Map<number, PlaylistItem>();
+  private savedPositions: number[] = [];
+  private publishedQueue: readonly PlaylistItem[] = [];
+  private publishedCurrent: PlaylistItem | null = null;
+  private stopping: Promise<void> | null = null;
+
+  constructor(private readonly context: AudioTaskContext) {
+    this.player = context.engine.createPlayer();
+  }
+
+  async onStart(params: Readonly<Record<string, unknown>>): Promise<void> {
+    const data = params.data;
+    if (!Array.isArray(data)) throw new FormatError('Start parameters: "data" must be a list of playlist items');
+    this.queue = data.map(fromTransferMap);
+
+    const session = await this.context.engine.audioSession();
+    await session.configure(speechSessionConfiguration);
+
+    const player = this.player;
+    this.indexSubscription = player.currentIndexes.subscribe((index) => {
+      const item = index === null ? undefined : this.queue[index];
+      if (item !== undefined) void this.publishCurrent(item);
+    });
+    this.eventSubscription = player.playbackEvents.subscribe((notice) => {
+      void this.broadcastState();
+      if (notice.kind === 'error') void this.onPlaybackError(notice.error);
+    });
+    this.durationSubscription = player.durations.subscribe((duration) => this.onDuration(duration));
+    this.processingSubscription = player.processingStates.subscribe((state) => {
+      if (state === 'completed') {
+        void this.onStop();
+      } else if (state === 'ready' && this.skipState !== null) {
+        this.skipState = null;
+        void this.broadcastState();
+      }
+    });
+
+    void this.publishQueue();
+    const source = new ConcatenatingSource(this.queue.map((item) => this.sourceFor(item)));
+    this.playlistSource = source;
+    try {
+      await player.setSource(source);
+    } catch (error) {
+      await this.loadFromLaterItem(source, error);
+    }
+  }
+
+  async onStop(): Promise<void> {
+    this.stopping ??= (async () => {
+      void this.player.stop().catch((error: unknown) => print(`Player stop failed: ${String(error)}`));
+      await this.player.dispose();
+      for (const sub of [this.eventSubscription, this.durationSubscription, this.indexSubscription, this.processingSubscription]) {
+        sub?.unsubscribe();
+      }
+      await this.broadcastState();
+      await this.context.stopService();
+    })();
+    return this.stopping;
+  }
+
+  async onPlay(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      print(`Play failed: ${String(error)}`);
+    }
+  }
+
+  async onPause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async onSeekTo(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  async onSkipToNext(): Promise<void> {
+    await this.queueStep(1);
+  }
+
+  async onSkipToPrevious(): Promise<void> {
+    await this.queueStep(-1);
+  }
+
+  async onSkipToQueueItem(id: string): Promise<void> {
+    const target = indexOfItem(this.queue, id);
+    const current = this.player.currentIndex;
+    // With nothing loaded there is no position to move from; the skip is dropped.
+    if (target < 0 || current === null) return;
+    const skip: SkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
+    this.skipState = skip;
+    void this.broadcastState();
+    this.player.seek(0, target).then(
+      () => {
+        // A seek within the ready child never passes through another ready state.
+        if (this.skipState === skip && this.player.processingState === 'ready') {
+          this.skipState = null;
+          void this.broadcastState();
+        }
+      },
+      (error: unknown) => print(`Seek failed: ${String(error)}`),
+    );
+  }
+
+  async onSetSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  async onSetRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  async onFastForward(): Promise<void> {
+    await this.seekRelative(this.context.fastForwardInterval);
+  }
+
+  async onRewind(): Promise<void> {
+    await this.seekRelative(-this.context.rewindInterval);
+  }
+
+  async onCustomAction(name: string, argument?: unknown): Promise<void> {
+    switch (name) {
+      case 'seekToTrack': {
+        if (typeof argument !== 'number' || !Number.isInteger(argument)) {
+          throw new TypeError(`seekToTrack needs an integer queue position, got ${String(argument)}`);
+        }
+        try {
+          await this.player.seek(0, argument);
+        } catch (error) {
+          await this.onPlaybackError(error);
+        }
+        return;
+      }
+      case 'loadBackgroundImage':
+        this.setArtUri(argument);
+        return;
+      case 'shuffle':
+        this.shuffle(argument);
+        return;
+      default:
+        // "setBackgroundImageToNull" and unknown names: the notification keeps what it shows.
+        return;
+    }
+  }
+
+  async onUpdateQueue(items: readonly PlaylistItem[]): Promise<void> {
+    this.queue = [...items];
+    await this.publishQueue();
+    // The loaded source replaces the engine's playlist but not `playlistSource`: additions keep
+    // extending the playlist the task was started with.
+    await this.player.setSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
+    await this.publishCurrent(this.queue[0] ?? null);
+  }
+
+  async onAddQueueItem(item: PlaylistItem): Promise<void> {
+    if (this.playlistSource === null) throw new Error('The playlist has not been started');
+    await this.playlistSource.add(uriSource(item.id));
+    this.queue.push(item);
+    await this.publishQueue();
+  }
+
+  async onRemoveQueueItem(item: PlaylistItem): Promise<void> {
+    const at = indexOfItem(this.queue, item.id);
+    if (at >= 0) this.queue.splice(at, 1);
+    await this.context.requestUpdateQueue([...this.queue]);
+  }
+
+  /** What the service shows as the processing state: a skip in flight wins over the engine. */
+  currentProcessingState(): ServiceProcessingState {
+    if (this.skipState !== null) return this.skipState;
+    switch (this.player.processingState) {
+      case 'idle':
+        return 'stopped';
+      case 'loading':
+        return 'connecting';
+      case 'buffering':
+        return 'buffering';
+      case 'ready':
+        return 'ready';
+      case 'completed':
+        return 'completed';
+    }
+  }
+
+  async broadcastState(): Promise<void> {
+    const playing = this.player.playing;
+    await this.context.setPlaybackState({
+      controls: [
+        mediaControls.skipToPrevious,
+        playing ? mediaControls.pause : mediaControls.play,
+        mediaControls.stop,
+        mediaControls.skipToNext,
+      ],
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      androidCompactActionIndices: [0, 1, 3],
+      processingState: this.currentProcessingState(),
+      playing,
+      position: this.player.position,
+      bufferedPosition: this.player.bufferedPosition || 0,
+      speed: this.player.speed,
+    });
+  }
+
+  private sourceFor(item: PlaylistItem): ChildSource {
+    return this.context.cacheNetworkSources && !item.id.startsWith('asset')
+      ? cachingSource(item.id)
+      : uriSource(item.id);
+  }
+
+  /**
+   * The start child could not be loaded: try the following children one by one. The first that
+   * loads leaves the task loaded there (the failing items stay queued and go through the usual
+   * error handling if they are reached again); when none loads the task stops and the start fails
+   * with the last load error, so a dead playlist is never reported as started.
+   */
+  private async loadFromLaterItem(source: ConcatenatingSource, firstError: unknown): Promise<void> {
+    let lastError = firstError;
+    for (let start = 1; start < source.length; start++) {
+      try {
+        await this.player.setSource(source, { initialIndex: start });
+        return;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    await this.onStop();
+    throw lastError;
+  }
+
+  private onDuration(duration: number | undefined): void {
+    const index = this.player.currentIndex;
+    const item = index === null ? undefined : this.queue[index];
+    if (item === undefined) return;
+    const copy = item.copyWith({ duration });
+    const at = this.player.playbackEvent.currentIndex ?? index!;
+    if (at >= this.queue.length) return;
+    this.queue[at] = copy;
+    void this.publishCurrent(copy);
+    void this.publishQueue();
+  }
+
+  private async queueStep(step: 1 | -1): Promise<void> {
+    const current = this.publishedCurrent;
+    if (current === null) return;
+    const at = indexOfItem(this.publishedQueue, current.id);
+    if (at < 0) return;
+    const target = this.publishedQueue[at + step];
+    if (target !== undefined) await this.onSkipToQueueItem(target.id);
+  }
+
+  /** Stays within 0..duration of the current item; without a known duration nothing moves. */
+  private async seekRelative(offset: number): Promise<void> {
+    const index = this.player.currentIndex;
+    const duration = index === null ? undefined : this.queue[index]?.duration;
+    if (duration === undefined) return;
+    const target = Math.min(Math.max(this.player.position + offset, 0), duration);
+    await this.player.seek(target);
+  }
+
+  private setArtUri(argument: unknown): void {
+    if (typeof argument !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(argument)) {
+      throw new TypeError(`loadBackgroundImage needs a URI, got ${String(argument)}`);
+    }
+    const at = this.player.playbackEvent.currentIndex;
+    const index = this.player.currentIndex;
+    const item = index === null ? undefined : this.queue[index];
+    if (at === null || item === undefined || at >= this.queue.length) return;
+    this.queue[at] = item.copyWith({ artUri: argument });
+    void this.publishCurrent(this.queue[at]!);
+    void this.publishQueue();
+  }
+
+  /** One error at a time; errors that arrive while one is handled are dropped. */
+  private async onPlaybackError(error: unknown): Promise<void> {
+    if (!this.errorHandlingEnabled) return;
+    this.errorHandlingEnabled = false;
+    try {
+      await this.handlePlaybackError(error);
+    } catch (failure) {
+      print(`Playback error handling failed: ${String(failure)}`);
+    } finally {
+      this.errorHandlingEnabled = true;
+    }
+  }
+
+  /**
+   * Drops the failing item and reloads the rest from the item that followed it. When that one
+   * fails to load as well it is dropped too, so the player never stays stuck on a dead item.
+   */
+  private async handlePlaybackError(error: unknown): Promise<void> {
+    if (!isPlatformPlaybackError(error)) return;
+    let index = this.player.currentIndex;
+    const failed = index === null ? undefined : this.queue[index];
+    if (index === null || failed === undefined) return;
+    this.queue.splice(indexOfItem(this.queue, failed.id), 1);
+    for (;;) {
+      try {
+        await this.loadQueue(index, this.queue);
+        break;
+      } catch (reloadError) {
+        if (!isPlatformPlaybackError(reloadError)) throw reloadError;
+        index = index < this.queue.length ? index : 0;
+        this.queue.splice(index, 1);
+      }
+    }
+    this.context.sendCustomEvent(trackErrorEvent);
+    void this.context.requestPause();
+  }
+
+  private async loadQueue(start: number, items: readonly PlaylistItem[]): Promise<void> {
+    this.queue = [...items];
+    await this.publishQueue();
+    const at = start < this.queue.length ? start : 0;
+    await this.player.setSource(new ConcatenatingSource(this.queue.map((item) => uriSource(item.id))), {
+      initialIndex: at,
+    });
+    await this.publishCurrent(this.queue[at] ?? null);
+  }
+
+  private shuffle(argument: unknown): void {
+    if (this.orderSavePending) {
+      this.queue.forEach((item, i) => this.savedOrder.set(i, item));
+      this.orderSavePending = false;
+    }
+    const current = this.player.playbackEvent.currentIndex;
+    const length = this.queue.length;
+    const item = current === null ? undefined : this.queue[current];
+    // Nothing loaded: there is no current item to keep in place.
+    if (current === null || item === undefined) return;
+
+    if (argument === false) {
+      const rest = [...this.queue.slice(0, current), ...this.queue.slice(current + 1)];
+      for (let j = rest.length; j >= 2; j--) {
+        const r = Math.floor(this.context.random() * j);
+        [rest[j - 1], rest[r]] = [rest[r]!, rest[j - 1]!];
+      }
+      this.queue = [item, ...rest];
+      this.moveChild(current, 0);
+    } else {
+      const saved = this.savedPositions[current];
+      // A restore with no shuffle before it has no saved position to return to: nothing changes.
+      if (saved === undefined) return;
+      const restored = [item];
+      for (let k = saved - 1; k >= 0; k--) pushDefined(restored, this.savedOrder.get(k), true);
+      for (let k = saved + 1; k < length; k++) pushDefined(restored, this.savedOrder.get(k), false);
+      this.queue = restored;
+      this.moveChild(current, saved);
+    }
+    // Rebuilt after a restore as well, so that a second restore does not use a stale order.
+    this.savedPositions = this.queue.map((queued) => {
+      for (const [key, value] of this.savedOrder) if (value.equals(queued)) return key;
+      return -1;
+    });
+    void this.publishQueue();
+  }
+
+  private moveChild(from: number, to: number): void {
+    this.playlistSource?.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`));
+  }
+
+  private publishQueue(): Promise<void> {
+    this.publishedQueue = [...this.queue];
+    return this.context.setQueue(this.publishedQueue);
+  }
+
+  private publishCurrent(item: PlaylistItem | null): Promise<void> {
+    this.publishedCurrent = item;
+    return this.context.setCurrentItem(item);
+  }
+}
+
+function pushDefined(list: PlaylistItem[], item: PlaylistItem | undefined, front: boolean): void {
+  if (item === undefined) return;
+  if (front) list.unshift(item);
+  else list.push(item);
+}
