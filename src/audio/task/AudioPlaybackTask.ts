@@ -59,6 +59,7 @@ export class AudioPlaybackTask {
   private savedPositions: number[] = [];
   private publishedQueue: readonly PlaylistItem[] = [];
   private publishedCurrent: PlaylistItem | null = null;
+  /** Set once stop has begun: from then on commands find no player to drive and do nothing. */
   private stopping: Promise<void> | null = null;
 
   constructor(private readonly context: AudioTaskContext) {
@@ -116,6 +117,7 @@ export class AudioPlaybackTask {
   }
 
   async onPlay(): Promise<void> {
+    if (this.stopping) return;
     try {
       await this.player.play();
     } catch (error) {
@@ -124,22 +126,27 @@ export class AudioPlaybackTask {
   }
 
   async onPause(): Promise<void> {
+    if (this.stopping) return;
     await this.player.pause();
   }
 
   async onSeekTo(position: number): Promise<void> {
+    if (this.stopping) return;
     await this.player.seek(position);
   }
 
   async onSkipToNext(): Promise<void> {
+    if (this.stopping) return;
     await this.queueStep(1);
   }
 
   async onSkipToPrevious(): Promise<void> {
+    if (this.stopping) return;
     await this.queueStep(-1);
   }
 
   async onSkipToQueueItem(id: string): Promise<void> {
+    if (this.stopping) return;
     const target = indexOfItem(this.queue, id);
     const current = this.player.currentIndex;
     // With nothing loaded there is no position to move from; the skip is dropped.
@@ -160,22 +167,27 @@ export class AudioPlaybackTask {
   }
 
   async onSetSpeed(speed: number): Promise<void> {
+    if (this.stopping) return;
     await this.player.setSpeed(speed);
   }
 
   async onSetRepeatMode(mode: RepeatMode): Promise<void> {
+    if (this.stopping) return;
     await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
   }
 
   async onFastForward(): Promise<void> {
+    if (this.stopping) return;
     await this.seekRelative(this.context.fastForwardInterval);
   }
 
   async onRewind(): Promise<void> {
+    if (this.stopping) return;
     await this.seekRelative(-this.context.rewindInterval);
   }
 
   async onCustomAction(name: string, argument?: unknown): Promise<void> {
+    if (this.stopping) return;
     switch (name) {
       case 'seekToTrack': {
         if (typeof argument !== 'number' || !Number.isInteger(argument)) {
@@ -201,15 +213,25 @@ export class AudioPlaybackTask {
   }
 
   async onUpdateQueue(items: readonly PlaylistItem[]): Promise<void> {
+    if (this.stopping) return;
     this.queue = [...items];
     await this.publishQueue();
     // The loaded source replaces the engine's playlist but not `playlistSource`: additions keep
     // extending the playlist the task was started with.
-    await this.player.setSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
+    try {
+      await this.player.setSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
+    } catch (error) {
+      // A first item that cannot be loaded is dropped like any other failing track, instead of
+      // leaving the player idle on it.
+      if (!isPlatformPlaybackError(error)) throw error;
+      await this.onPlaybackError(error);
+      return;
+    }
     await this.publishCurrent(this.queue[0] ?? null);
   }
 
   async onAddQueueItem(item: PlaylistItem): Promise<void> {
+    if (this.stopping) return;
     if (this.playlistSource === null) throw new Error('The playlist has not been started');
     await this.playlistSource.add(uriSource(item.id));
     this.queue.push(item);
@@ -217,6 +239,7 @@ export class AudioPlaybackTask {
   }
 
   async onRemoveQueueItem(item: PlaylistItem): Promise<void> {
+    if (this.stopping) return;
     const at = indexOfItem(this.queue, item.id);
     if (at >= 0) this.queue.splice(at, 1);
     await this.context.requestUpdateQueue([...this.queue]);
