@@ -16,12 +16,13 @@ import {
   RouteObserver,
   RouteObserverContext,
 } from '../screens/common/routeObserver';
-import { fontFiles } from '../theme/fonts';
+import { fontFiles } from '../theme/fontFiles';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
 import { navigatorKey, type RouteParams } from './navigation';
 import { recordHolder } from './recordHolder';
-import { buildRouteTable, RouteScreen } from './routeTable';
+import { RouteScreen } from './routeTable';
+import { buildRouteTable } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -51,15 +51,6 @@ export function faceName(family: FontFamily, weight: number, italic: boolean): s
   return `${family}_${w}${weightNames[w]}${italic ? '_Italic' : ''}`;
 }
 
-/** The font files to register at start, by face name. */
-export const fontFiles: Readonly<Record<string, number>> = {
-  Roboto_300Light: require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
-  Lato_700Bold: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
-  Lato_700Bold_Italic: require('@expo-google-fonts/lato/700Bold_Italic/Lato_700Bold_Italic.ttf'),
-  FontAwesome5_Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-};
-
 /** The React Native style of a configured text style. Weight and slant are carried by the face. */
 export function rnTextStyle(spec: TextStyleSpec): TextStyle {
   const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
