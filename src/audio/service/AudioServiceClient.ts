@@ -66,7 +66,7 @@ export class AudioServiceClient {
 
   constructor(options: AudioServiceClientOptions) {
     this.port = options.port;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.position = this.playbackState.pipe(
       switchMap((state) =>
         state.playing && state.processingState === 'ready'

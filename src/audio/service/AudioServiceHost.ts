@@ -71,7 +71,7 @@ export class AudioServiceHost {
   private readonly random: () => number;
 
   constructor(private readonly options: AudioServiceHostOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.random = options.random ?? Math.random;
     options.port.onMessage((message) => void this.receive(message));
     options.mediaSession?.attach((command) => this.dispatch(command));

@@ -1,0 +1,126 @@
+import { SimulatedAudioEngine } from '../engine/simulated';
+import { playerStartOptions } from '../PlayerController';
+import { harness, item, settle } from '../task/__fixtures__/harness';
+import { createAudioService, type MediaSessionBackend, type MediaSessionUpdate, type ServiceCommand } from '.';
+
+const abc = ['a', 'b', 'c'];
+
+describe('audio service', () => {
+  it('starts once: a second start while running answers false and changes nothing', async () => {
+    const h = harness();
+    const running: boolean[] = [];
+    h.service.running.subscribe((r) => running.push(r));
+    expect(await h.start(abc)).toBe(true);
+    expect(await h.start(['x'])).toBe(false);
+    expect(h.queueIds()).toEqual(abc);
+    expect(h.engine.players).toHaveLength(1);
+    await h.service.stop();
+    await settle();
+    expect(running).toEqual([false, true, false]);
+  });
+
+  it('creates a fresh task and player on every start; the stopped one is discarded', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.play();
+    await h.service.stop();
+    await settle();
+    expect(h.state().processingState).toBe('none');
+    expect(await h.start(['x', 'y'])).toBe(true);
+    expect(h.engine.players).toHaveLength(2);
+    expect(h.engine.players[0]!.disposed).toBe(true);
+    expect(h.queueIds()).toEqual(['x', 'y']);
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: false });
+  });
+
+  it('fails a start outside the connection scope with "Not connected"', async () => {
+    const service = createAudioService({ engine: new SimulatedAudioEngine() });
+    await expect(service.start(playerStartOptions([item('a')]))).rejects.toThrow('Not connected');
+    const leave = service.connect();
+    leave();
+    await expect(service.start(playerStartOptions([item('a')]))).rejects.toThrow('Not connected');
+  });
+
+  it('does not replay custom events to later subscribers, and drops them while disconnected', async () => {
+    const h = harness({ failures: { a: { afterMs: 100 } } });
+    await h.start(abc);
+    await h.service.play();
+    await h.advance(200);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+    const late: unknown[] = [];
+    h.service.customEvents.subscribe((e) => late.push(e));
+    await settle();
+    expect(late).toEqual([]);
+  });
+
+  it('fails a start whose playlist cannot be decoded, and does not stay running', async () => {
+    const h = harness();
+    const options = { ...playerStartOptions([item('a')]), params: { data: [{ title: 'no id' }] } };
+    await expect(h.service.start(options as never)).rejects.toThrow('"id" is missing');
+    await settle();
+    expect(h.engine.players[0]!.disposed).toBe(true);
+    expect(await h.start(abc)).toBe(true);
+  });
+
+  it('refuses to send what cannot cross the boundary, with a clear error, and keeps working', async () => {
+    const h = harness();
+    await h.start(abc);
+    await expect(h.service.customAction('seekToTrack', () => 1)).rejects.toThrow(
+      'Cannot send a function across the audio service boundary',
+    );
+    await h.service.customAction('seekToTrack', 1);
+    await settle();
+    expect(h.currentId()).toBe('b');
+  });
+
+  it('reports to the media session and takes its commands like a screen', async () => {
+    const updates: MediaSessionUpdate['kind'][] = [];
+    let send: (command: ServiceCommand) => Promise<void> = async () => undefined;
+    const mediaSession: MediaSessionBackend = {
+      attach: (s) => (send = s),
+      update: (u) => updates.push(u.kind),
+    };
+    const engine = new SimulatedAudioEngine();
+    const service = createAudioService({ engine, mediaSession });
+    service.connect();
+    await service.start(playerStartOptions(abc.map(item)));
+    await send({ type: 'play' });
+    await settle();
+    expect(engine.player.playing).toBe(true);
+    await send({ type: 'stop' });
+    await settle();
+    expect(updates[0]).toBe('started');
+    expect(updates).toEqual(expect.arrayContaining(['queue', 'currentItem', 'playbackState']));
+    expect(updates[updates.length - 1]).toBe('stopped');
+  });
+});
+
+describe('position stream', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: 50_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('extrapolates at the reported speed, between every 16 and 200 ms while it moves', async () => {
+    const h = harness();
+    await h.start(abc);
+    await h.service.seekTo(1_000);
+    await h.service.setSpeed(2);
+    await h.service.play();
+    await settle();
+    const seen: { at: number; position: number }[] = [];
+    const sub = h.service.position.subscribe((position) => seen.push({ at: Date.now(), position }));
+    jest.advanceTimersByTime(1_000);
+    expect(seen[0]!.position).toBe(1_000);
+    expect(seen[seen.length - 1]).toEqual({ at: 51_000, position: 3_000 });
+    const gaps = seen.slice(1).map((s, i) => s.at - seen[i]!.at);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(200);
+
+    await h.service.pause();
+    await settle();
+    const paused = seen.length;
+    jest.advanceTimersByTime(1_000);
+    expect(seen.length - paused).toBeLessThanOrEqual(1);
+    expect(new Set(seen.slice(paused).map((s) => s.position)).size).toBeLessThanOrEqual(1);
+    sub.unsubscribe();
+  });
+});
