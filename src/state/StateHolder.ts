@@ -53,12 +53,37 @@ export abstract class StateHolder<State> {
     this.subscriptions.add(subscription);
   }
 
+  private tail: Promise<void> = Promise.resolve();
+
+  /**
+   * Queues a piece of work behind every earlier one, so that events are handled one at a time, in
+   * arrival order, each to its end. The result settles with that piece; a failing piece does not
+   * hold up the ones behind it. Work queued after close does not run.
+   */
+  protected enqueue(work: () => void | Promise<void>): Promise<void> {
+    const run = this.tail.then(() => (this.closedFlag ? undefined : work()));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
     this.subscriptions.unsubscribe();
     this.subject.complete();
   }
+}
+
+/**
+ * A holder driven by events: `add` queues an event and `on` handles it. Handling failures settle
+ * the promise `add` returned (callers that do not wait let them reach the global error handlers).
+ */
+export abstract class EventStateHolder<Event, State> extends StateHolder<State> {
+  add(event: Event): Promise<void> {
+    return this.enqueue(() => this.on(event));
+  }
+
+  protected abstract on(event: Event): void | Promise<void>;
 }
 
 /** Reads a holder's current state in a view and rebuilds the view on every change. */
