@@ -3,11 +3,11 @@ import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
-/** Exports the web build into `outputDir` with the given build-time settings. */
-export function exportWeb(outputDir: string, env: Record<string, string> = {}): Promise<void> {
+/** Exports the web build of the app (or of another Expo project) into `outputDir`. */
+export function exportWeb(outputDir: string, env: Record<string, string> = {}, appRoot = projectRoot): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: projectRoot,
+      cwd: appRoot,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
