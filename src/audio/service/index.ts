@@ -58,5 +58,4 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
 export { AudioServiceClient, extrapolatePosition } from './AudioServiceClient';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
 export type { MediaControl, MediaAction, PlaybackState, RepeatMode, ServiceProcessingState } from '../task/playbackState';
-export { idlePlaybackState } from '../task/playbackState';
-export { trackErrorEvent } from '../task/AudioPlaybackTask';
+export { idlePlaybackState, trackErrorEvent } from '../task/playbackState';

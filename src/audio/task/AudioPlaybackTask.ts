@@ -11,10 +11,13 @@ import {
   uriSource,
 } from '../engine/types';
 import { FormatError, fromTransferMap, indexOfItem, type PlaylistItem } from '../model';
-import { mediaControls, type PlaybackState, type RepeatMode, type ServiceProcessingState } from './playbackState';
-
-/** The custom event that tells the screens a track was dropped because it could not be played. */
-export const trackErrorEvent = 'TrackErrorEvent';
+import {
+  mediaControls,
+  type PlaybackState,
+  type RepeatMode,
+  type ServiceProcessingState,
+  trackErrorEvent,
+} from './playbackState';
 
 /** What a task needs from the service that runs it; the service gives each task its own. */
 export interface AudioTaskContext {

@@ -3,6 +3,9 @@
  * structured-clone safe: it crosses the boundary between the task and the screens as it is.
  */
 
+/** The custom event that tells the screens a track was dropped because it could not be played. */
+export const trackErrorEvent = 'TrackErrorEvent';
+
 /** `none` is the service's own state while no task runs; a task never reports it. */
 export type ServiceProcessingState =
   | 'none'
