@@ -1,6 +1,13 @@
 import { buildAppConfig } from '../config/generated/appConfig';
+import { createSentryClient } from '../errors/sentryClient';
+import { installErrorZone } from '../errors/zone';
 import { setDebugPrint } from '../platform/log';
+import { navigationHub } from '../screens/common/NavigationHub';
+import { AnalyticsInterceptor } from './AnalyticsInterceptor';
+import { finishStartUp } from './finishStartUp';
 import { registerRootHost, runRootView } from './rootHost';
+import { startServices } from './startServices';
+import { startUp } from './startUp';
 
 /** The program entry: runs once per process. */
 export function main(): void {
@@ -9,5 +16,13 @@ export function main(): void {
   // The toolkit binding: the root component must be registered before the platform asks for it.
   registerRootHost();
   const config = buildAppConfig();
-  runRootView(config);
+  void startUp(config, {
+    client: createSentryClient(),
+    installErrorZone,
+    startServices,
+    hub: navigationHub,
+    createAnalyticsInterceptor: () => new AnalyticsInterceptor(),
+    runRootView,
+    finishStartUp,
+  });
 }
