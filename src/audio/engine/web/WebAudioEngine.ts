@@ -1,0 +1,522 @@
+import { BehaviorSubject, defer, merge, type Observable, of, Subject } from 'rxjs';
+
+import {
+  type AudioEngine,
+  type AudioEnginePlayer,
+  type AudioSession,
+  type ChildSource,
+  type ConcatenatingSource,
+  type ConcatenationChange,
+  EnginePlaybackError,
+  type EngineProcessingState,
+  type LoopMode,
+  type PlaybackEvent,
+  type PlaybackNotice,
+  type SetSourceOptions,
+  type StreamKind,
+} from '../types';
+import { loadShakaPlayer, type StreamingPlayer, type StreamingPlayerFactory } from './streaming';
+
+const assetScheme = 'asset:///';
+
+export interface WebAudioEngineOptions {
+  /** Address a bundled asset is served from, by its key (the id without "asset:///"). */
+  readonly resolveAsset: (key: string) => string;
+  /** Defaults to `new Audio()`. */
+  readonly createElement?: () => HTMLAudioElement;
+  /** Plays DASH and HLS addresses; defaults to shaka-player, imported on first use. */
+  readonly streamingPlayer?: StreamingPlayerFactory;
+  /**
+   * Prepares the following child on a second element while the current one plays, so the hand-over
+   * at its end costs one event dispatch instead of a fetch and a decoder start. On by default.
+   */
+  readonly gapless?: boolean;
+}
+
+/** The audio engine of the browser build: `HTMLAudioElement`s, one per child being played or prepared. */
+export class WebAudioEngine implements AudioEngine {
+  constructor(private readonly options: WebAudioEngineOptions) {}
+
+  createPlayer(): WebAudioPlayer {
+    return new WebAudioPlayer(this.options);
+  }
+
+  async audioSession(): Promise<AudioSession> {
+    // A page has no audio session to configure: the browser routes and ducks its output itself.
+    return { configure: async () => undefined };
+  }
+}
+
+/** One child loaded into an element. */
+interface Slot {
+  readonly child: ChildSource;
+  readonly element: HTMLAudioElement;
+  /** Settles once at the first playable state of the element, or at its first failure. */
+  readonly loaded: Promise<number | EnginePlaybackError>;
+  streaming: StreamingPlayer | null;
+  release(): void;
+}
+
+const mediaEvents = [
+  'waiting',
+  'stalled',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'seeked',
+  'ended',
+  'error',
+  'durationchange',
+  'progress',
+] as const;
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
+};
+
+export class WebAudioPlayer implements AudioEnginePlayer {
+  private source: ConcatenatingSource | null = null;
+  private unfollow: (() => void) | null = null;
+  private index: number | null = null;
+  private slot: Slot | null = null;
+  private next: Slot | null = null;
+  private playWhenReady = false;
+  private rate = 1;
+  private loop: LoopMode = 'off';
+  private state: EngineProcessingState = 'idle';
+  private currentDuration: number | undefined;
+  private lastBuffered = 0;
+  private generation = 0;
+  private disposed = false;
+
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly noticeSubject = new Subject<PlaybackNotice>();
+  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly stateSubject = new BehaviorSubject<EngineProcessingState>('idle');
+
+  readonly currentIndexes: Observable<number | null> = this.indexSubject.asObservable();
+  readonly durations: Observable<number | undefined> = this.durationSubject.asObservable();
+  readonly processingStates: Observable<EngineProcessingState> = this.stateSubject.asObservable();
+  readonly playbackEvents: Observable<PlaybackNotice> = merge(
+    defer(() => of<PlaybackNotice>({ kind: 'event', event: this.playbackEvent })),
+    this.noticeSubject,
+  );
+
+  private readonly createElement: () => HTMLAudioElement;
+  private readonly streamingPlayer: StreamingPlayerFactory;
+  private readonly gapless: boolean;
+
+  constructor(private readonly options: WebAudioEngineOptions) {
+    this.createElement = options.createElement ?? (() => new Audio());
+    this.streamingPlayer = options.streamingPlayer ?? loadShakaPlayer;
+    this.gapless = options.gapless ?? true;
+  }
+
+  /** The element playing the current child, for the page's own measurements. */
+  get element(): HTMLAudioElement | null {
+    return this.slot?.element ?? null;
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get playing(): boolean {
+    return this.playWhenReady;
+  }
+  get position(): number {
+    const element = this.slot?.element;
+    return element === undefined ? 0 : element.currentTime * 1000;
+  }
+  get bufferedPosition(): number {
+    const element = this.slot?.element;
+    if (element === undefined || this.state === 'loading') return 0;
+    const at = element.currentTime;
+    const ranges = element.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= at + 0.001 && at <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
+    return 0;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get processingState(): EngineProcessingState {
+    return this.state;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.currentDuration,
+      currentIndex: this.index,
+    };
+  }
+
+  async setSource(source: ConcatenatingSource, options: SetSourceOptions = {}): Promise<number | undefined> {
+    this.ensureLive();
+    const start = options.initialIndex ?? 0;
+    if (source.length > 0 && !exists(source, start)) {
+      throw new EnginePlaybackError(`No child ${start} in a source of ${source.length}`, false);
+    }
+    this.unfollow?.();
+    this.source = source;
+    this.unfollow = source.follow(async (change) => this.applyChange(change));
+    if (source.length === 0) {
+      this.generation++;
+      this.releaseSlots();
+      this.index = null;
+      this.currentDuration = undefined;
+      this.indexSubject.next(null);
+      this.durationSubject.next(undefined);
+      this.setState('idle');
+      return undefined;
+    }
+    const outcome = await this.load(start, options.initialPosition ?? 0);
+    if (outcome instanceof EnginePlaybackError) throw outcome;
+    return outcome;
+  }
+
+  async play(): Promise<void> {
+    this.ensureLive();
+    this.playWhenReady = true;
+    this.emitEvent();
+    if (this.slot !== null && (this.state === 'ready' || this.state === 'buffering')) {
+      await this.startElement(this.slot);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.ensureLive();
+    this.playWhenReady = false;
+    this.slot?.element.pause();
+    this.emitEvent();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.playWhenReady = false;
+    this.generation++;
+    this.releaseSlots();
+    this.setState('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.ensureLive();
+    const source = this.source;
+    const target = index ?? this.index;
+    if (source === null || target === null || !exists(source, target)) {
+      throw new EnginePlaybackError(`Cannot seek to child ${String(index)}`, false);
+    }
+    if (!Number.isFinite(position)) throw new EnginePlaybackError(`Cannot seek to ${position}`, false);
+    if (target !== this.index || this.slot === null || this.state === 'idle' || this.state === 'loading') {
+      const outcome = await this.load(target, position);
+      if (outcome instanceof EnginePlaybackError) this.fail(outcome);
+      return;
+    }
+    const slot = this.slot;
+    const end = this.currentDuration ?? Number.POSITIVE_INFINITY;
+    slot.element.currentTime = Math.min(Math.max(position, 0), end) / 1000;
+    if (this.state === 'completed') {
+      this.setState('ready');
+      if (this.playWhenReady) void this.startElement(slot).catch(() => undefined);
+    } else {
+      this.emitEvent();
+    }
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.ensureLive();
+    if (!(speed > 0) || !Number.isFinite(speed)) throw new EnginePlaybackError(`Invalid speed ${speed}`, false);
+    this.rate = speed;
+    for (const slot of [this.slot, this.next]) if (slot !== null) applyRate(slot.element, speed);
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.ensureLive();
+    this.loop = mode;
+    // The element repeats by itself, without an `ended` and a restart in between.
+    if (this.slot !== null) this.slot.element.loop = mode === 'one';
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.playWhenReady = false;
+    this.generation++;
+    this.releaseSlots();
+    this.unfollow?.();
+    this.unfollow = null;
+    this.setState('idle');
+    this.indexSubject.complete();
+    this.noticeSubject.complete();
+    this.durationSubject.complete();
+    this.stateSubject.complete();
+  }
+
+  /**
+   * Makes child `index` current, from `position`. Resolves with its duration, with the load error
+   * (the caller decides how it is reported), or with undefined when a later load superseded it.
+   */
+  private async load(index: number, position: number): Promise<number | undefined | EnginePlaybackError> {
+    const generation = ++this.generation;
+    const child = this.source!.child(index)!;
+    const prepared = this.next !== null && this.next.child === child && position === 0 ? this.next : null;
+    if (prepared !== null) this.next = null;
+    this.slot?.release();
+    const slot = prepared ?? this.open(child, position);
+    this.slot = slot;
+    slot.element.loop = this.loop === 'one';
+    applyRate(slot.element, this.rate);
+    // A prepared element starts at once, before any bookkeeping: this is the gapless hand-over.
+    if (prepared !== null && this.playWhenReady) void this.startElement(slot).catch(() => undefined);
+    this.index = index;
+    this.currentDuration = undefined;
+    this.lastBuffered = 0;
+    this.indexSubject.next(index);
+    this.durationSubject.next(undefined);
+    this.setState('loading');
+
+    const outcome = await slot.loaded;
+    if (generation !== this.generation || this.disposed) return undefined;
+    if (outcome instanceof EnginePlaybackError) {
+      this.setState('idle');
+      return outcome;
+    }
+    this.currentDuration = outcome;
+    this.durationSubject.next(outcome);
+    this.setState(slot.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    if (this.playWhenReady) void this.startElement(slot).catch(() => undefined);
+    this.prepareNext();
+    return outcome;
+  }
+
+  private open(child: ChildSource, position: number): Slot {
+    const element = this.createElement();
+    element.preload = 'auto';
+    applyRate(element, this.rate);
+    const cleanups: (() => void)[] = [];
+    let settle: (outcome: number | EnginePlaybackError) => void = () => undefined;
+    const loaded = new Promise<number | EnginePlaybackError>((resolve) => {
+      let done = false;
+      settle = (outcome) => {
+        if (done) return;
+        done = true;
+        resolve(outcome);
+      };
+    });
+    const slot: Slot = {
+      child,
+      element,
+      loaded,
+      streaming: null,
+      release: () => {
+        settle(new EnginePlaybackError(`Loading ${child.uri} was cancelled`, false));
+        for (const cleanup of cleanups) cleanup();
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        void slot.streaming?.destroy().catch(() => undefined);
+        slot.streaming = null;
+      },
+    };
+    const failure = () => this.mediaFailure(child, element);
+    for (const type of mediaEvents) {
+      const listener = () => {
+        if (type === 'error') settle(failure());
+        else if ((type === 'canplay' || type === 'canplaythrough') && Number.isFinite(element.duration)) {
+          settle(element.duration * 1000);
+        }
+        if (slot === this.slot) this.onMediaEvent(slot, type);
+      };
+      element.addEventListener(type, listener);
+      cleanups.push(() => element.removeEventListener(type, listener));
+    }
+
+    let url: string;
+    try {
+      url = this.resolve(child.uri);
+    } catch (error) {
+      settle(new EnginePlaybackError(`Cannot load ${child.uri}: ${messageOf(error)}`, true, 'asset'));
+      return slot;
+    }
+    const kind: StreamKind = child.kind === 'uri' ? child.streamKind : 'progressive';
+    if (kind === 'progressive') {
+      element.src = url;
+      // Before metadata this sets where playback will begin, so the first frames come from there.
+      if (position > 0) element.currentTime = position / 1000;
+    } else {
+      this.streamingPlayer(element, (message) => settle(this.streamFailure(child, message)))
+        .then(async (player) => {
+          slot.streaming = player;
+          if (slot !== this.slot) return;
+          await player.load(url, position / 1000);
+        })
+        .catch((error: unknown) => {
+          const failed = this.streamFailure(child, messageOf(error));
+          settle(failed);
+          if (slot === this.slot && this.state !== 'loading') this.fail(failed);
+        });
+    }
+    return slot;
+  }
+
+  private resolve(uri: string): string {
+    if (uri.startsWith(assetScheme)) return this.options.resolveAsset(uri.slice(assetScheme.length));
+    return uri;
+  }
+
+  private onMediaEvent(slot: Slot, type: (typeof mediaEvents)[number]): void {
+    if (this.state === 'loading' || this.state === 'idle') return;
+    const element = slot.element;
+    switch (type) {
+      case 'waiting':
+        this.setState('buffering');
+        return;
+      case 'stalled':
+        if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('buffering');
+        return;
+      case 'canplay':
+      case 'canplaythrough':
+      case 'playing':
+      case 'seeked':
+        if (this.state === 'buffering' && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+          this.setState('ready');
+        }
+        return;
+      case 'ended':
+        this.onEnded();
+        return;
+      case 'error':
+        this.fail(this.mediaFailure(slot.child, element));
+        return;
+      case 'durationchange': {
+        const duration = element.duration * 1000;
+        if (Number.isFinite(duration) && duration !== this.currentDuration) {
+          this.currentDuration = duration;
+          this.durationSubject.next(duration);
+          this.emitEvent();
+        }
+        return;
+      }
+      case 'progress': {
+        const buffered = this.bufferedPosition;
+        if (buffered !== this.lastBuffered) {
+          this.lastBuffered = buffered;
+          this.emitEvent();
+        }
+        return;
+      }
+    }
+  }
+
+  private onEnded(): void {
+    if (this.source === null || this.index === null) return;
+    if (this.index + 1 < this.source.length) {
+      void this.load(this.index + 1, 0).then((outcome) => {
+        if (outcome instanceof EnginePlaybackError) this.fail(outcome);
+      });
+    } else {
+      this.setState('completed');
+    }
+  }
+
+  private prepareNext(): void {
+    if (!this.gapless || this.source === null || this.index === null) return;
+    const following = this.source.child(this.index + 1);
+    if (this.next !== null && this.next.child === following) return;
+    this.next?.release();
+    this.next = null;
+    // Streams need their own player per element; they are opened when they become current.
+    if (following === undefined || (following.kind === 'uri' && following.streamKind !== 'progressive')) return;
+    this.next = this.open(following, 0);
+  }
+
+  private applyChange(change: ConcatenationChange): void {
+    if (change.type === 'move' && this.index !== null) {
+      const { from, to } = change;
+      let moved = this.index;
+      if (this.index === from) moved = to;
+      else if (from < this.index && this.index <= to) moved = this.index - 1;
+      else if (to <= this.index && this.index < from) moved = this.index + 1;
+      if (moved !== this.index) {
+        this.index = moved;
+        this.indexSubject.next(moved);
+        this.emitEvent();
+      }
+    }
+    if (this.slot !== null && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
+  }
+
+  private async startElement(slot: Slot): Promise<void> {
+    try {
+      await slot.element.play();
+    } catch (error) {
+      // A newer load or a pause interrupted this start; that is not a failure of the start.
+      if (slot !== this.slot || (error instanceof DOMException && error.name === 'AbortError')) return;
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.playWhenReady = false;
+        this.emitEvent();
+      }
+      throw new EnginePlaybackError(`Cannot start playback: ${messageOf(error)}`, false, 'play');
+    }
+  }
+
+  private mediaFailure(child: ChildSource, element: HTMLAudioElement): EnginePlaybackError {
+    const error = element.error;
+    const code = error === null ? 'unknown' : (mediaErrorNames[error.code] ?? String(error.code));
+    const detail = error?.message ? `: ${error.message}` : '';
+    return new EnginePlaybackError(`Cannot play ${child.uri} (${code})${detail}`, true, code);
+  }
+
+  private streamFailure(child: ChildSource, message: string): EnginePlaybackError {
+    return new EnginePlaybackError(`Cannot play the stream ${child.uri}: ${message}`, true, 'stream');
+  }
+
+  private fail(error: EnginePlaybackError): void {
+    if (this.disposed) return;
+    this.state = 'idle';
+    this.stateSubject.next('idle');
+    this.noticeSubject.next({ kind: 'error', error });
+  }
+
+  private releaseSlots(): void {
+    this.slot?.release();
+    this.next?.release();
+    this.slot = null;
+    this.next = null;
+  }
+
+  private setState(state: EngineProcessingState): void {
+    if (state !== this.state) {
+      this.state = state;
+      this.stateSubject.next(state);
+    }
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    this.noticeSubject.next({ kind: 'event', event: this.playbackEvent });
+  }
+
+  private ensureLive(): void {
+    if (this.disposed) throw new EnginePlaybackError('The player has been disposed', false);
+  }
+}
+
+function applyRate(element: HTMLAudioElement, rate: number): void {
+  element.defaultPlaybackRate = rate;
+  element.playbackRate = rate;
+}
+
+function exists(source: ConcatenatingSource, index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < source.length;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,2 @@
+export { WebAudioEngine, WebAudioPlayer, type WebAudioEngineOptions } from './WebAudioEngine';
+export type { StreamingPlayer, StreamingPlayerFactory } from './streaming';
