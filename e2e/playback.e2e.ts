@@ -1,0 +1,238 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { catalogueTrackIds, type PlaybackPage, servePlaybackPage } from './__fixtures__/playback/servePage';
+import { launchBrowser } from './harness/browser';
+
+type Snapshot = {
+  running: boolean;
+  events: unknown[];
+  queue: string[];
+  currentId: string | null;
+  currentDuration: number | null;
+  playing: boolean;
+  processingState: string;
+  engineIndex: number | null;
+  sound: { src: string; time: number; paused: boolean; rate: number } | null;
+  now: number;
+};
+
+let browser: Browser;
+let server: PlaybackPage;
+const tracks = catalogueTrackIds(3);
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), servePlaybackPage()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Records every Media Session action handler the page installs, so a test can press them. */
+const recordMediaHandlers = () => {
+  const handlers: Record<string, ((details: MediaSessionActionDetails) => void) | null> = {};
+  (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+  const original = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    handlers[action] = handler;
+    original.call(this, action, handler);
+  };
+};
+
+async function openPlayer(ids: string[]): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(recordMediaHandlers);
+  await page.goto(server.url + '/');
+  await expect(page.evaluate((list) => window.playback.start(list), ids)).resolves.toBe(true);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+const snapshot = (page: Page): Promise<Snapshot> => page.evaluate(() => window.playback.snapshot());
+const command = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => window.playback.command(n as string, ...(a as unknown[])), [name, args] as const);
+
+/** Waits until the page's snapshot satisfies `test` (polled in the page, no fixed sleeps). */
+async function until(page: Page, test: string, arg?: unknown): Promise<Snapshot> {
+  await page.waitForFunction(
+    ([body, value]) => new Function('s', 'arg', `return (${body});`)(window.playback.snapshot(), value),
+    [test, arg] as const,
+    { timeout: 20000, polling: 50 },
+  );
+  return snapshot(page);
+}
+
+const soundOf = (id: string) => id.replace('asset:///', '/assets/');
+
+describe('browser engine under the audio service', () => {
+  it('loads paused, then plays real sound whose position advances', async () => {
+    const page = await openPlayer(tracks);
+    const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
+    expect(loaded).toMatchObject({ running: true, playing: false, currentId: tracks[0], engineIndex: 0 });
+    expect(loaded.sound).toMatchObject({ paused: true, time: 0 });
+    expect(loaded.currentDuration).toBeGreaterThan(20000);
+
+    await command(page, 'play');
+    const playing = await until(page, 's.sound.time > 0.5');
+    expect(playing).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(playing.sound!.paused).toBe(false);
+    expect(new URL(playing.sound!.src).pathname).toBe(soundOf(tracks[0]!));
+
+    await command(page, 'pause');
+    const paused = await until(page, 's.sound.paused');
+    expect(paused.playing).toBe(false);
+    await page.context().close();
+  });
+
+  it('skips to the next and previous track and seeks within one', async () => {
+    const page = await openPlayer(tracks);
+    await until(page, "s.processingState === 'ready'");
+    await command(page, 'play');
+
+    await command(page, 'skipToNext');
+    const next = await until(page, 's.engineIndex === 1 && s.currentId === arg && s.sound.time > 0.2', tracks[1]);
+    expect(new URL(next.sound!.src).pathname).toBe(soundOf(tracks[1]!));
+
+    await command(page, 'seekTo', 15000);
+    const sought = await until(page, 's.sound.time >= 15.1');
+    expect(sought.sound!.time).toBeLessThan(18);
+    expect(sought.playing).toBe(true);
+
+    await command(page, 'skipToPrevious');
+    const previous = await until(page, 's.engineIndex === 0 && s.currentId === arg && s.sound.time > 0.2', tracks[0]);
+    expect(previous.sound!.time).toBeLessThan(5);
+
+    // Across the last-but-one track's end the next one takes over by itself.
+    const end = (await snapshot(page)).currentDuration!;
+    await command(page, 'seekTo', end - 800);
+    await until(page, 's.engineIndex === 1 && s.currentId === arg && s.sound.time > 0.2 && !s.sound.paused', tracks[1]);
+    await page.context().close();
+  });
+
+  it('plays at speed 2.0 at twice the rate of the clock', async () => {
+    const page = await openPlayer(tracks);
+    await until(page, "s.processingState === 'ready'");
+    await command(page, 'setSpeed', 2);
+    await command(page, 'play');
+    const first = await until(page, 's.sound.time > 0.5');
+    const later = await until(page, 's.sound.time > arg', first.sound!.time + 3);
+    const rate = (later.sound!.time - first.sound!.time) / ((later.now - first.now) / 1000);
+    expect(later.sound!.rate).toBe(2);
+    expect(rate).toBeGreaterThan(1.6);
+    expect(rate).toBeLessThan(2.4);
+    await page.context().close();
+  });
+
+  it('repeats the current track in repeat mode one', async () => {
+    const page = await openPlayer(tracks);
+    const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
+    await command(page, 'setRepeatMode', 'one');
+    await command(page, 'seekTo', loaded.currentDuration! - 1000);
+    await command(page, 'play');
+    await until(page, 's.sound.time > arg', (loaded.currentDuration! - 900) / 1000);
+    const looped = await until(page, 's.sound.time > 0.1 && s.sound.time < 3');
+    expect(looped).toMatchObject({ running: true, engineIndex: 0, currentId: tracks[0], playing: true });
+    await page.context().close();
+  });
+
+  it('stops the service at the end of the last track', async () => {
+    const page = await openPlayer(tracks.slice(0, 2));
+    await until(page, "s.processingState === 'ready'");
+    await command(page, 'customAction', 'seekToTrack', 1);
+    const last = await until(page, "s.engineIndex === 1 && s.processingState === 'ready' && s.currentDuration !== null");
+    await command(page, 'seekTo', last.currentDuration! - 700);
+    await command(page, 'play');
+    const stopped = await until(page, '!s.running');
+    expect(stopped).toMatchObject({ queue: [], currentId: null, playing: false });
+    await page.context().close();
+  });
+
+  it.each([
+    ['corrupt', '/fixtures/corrupt.mp3'],
+    ['missing', '/fixtures/no-such-track.mp3'],
+  ])('drops a %s track met mid-playlist, makes the next one current and pauses', async (_kind, address) => {
+    const broken = server.url + address;
+    const page = await openPlayer([tracks[0]!, broken, tracks[1]!]);
+    const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
+    await command(page, 'seekTo', loaded.currentDuration! - 600);
+    await command(page, 'play');
+    const recovered = await until(page, "s.events.length > 0 && s.currentId === arg && s.processingState === 'ready'", tracks[1]);
+    expect(recovered.events).toEqual(['TrackErrorEvent']);
+    expect(recovered.queue).toEqual([tracks[0], tracks[1]]);
+    expect(recovered).toMatchObject({ running: true, playing: false, engineIndex: 1 });
+    expect(recovered.sound!.paused).toBe(true);
+    expect(new URL(recovered.sound!.src).pathname).toBe(soundOf(tracks[1]!));
+    await page.context().close();
+  });
+});
+
+describe('Media Session', () => {
+  const press = (page: Page, action: string, details: Record<string, unknown> = {}) =>
+    page.evaluate(
+      ([a, d]) => {
+        const handler = (window as unknown as { mediaHandlers: Record<string, ((x: unknown) => void) | null> }).mediaHandlers[a];
+        if (!handler) throw new Error(`No handler for ${a}`);
+        handler({ action: a, ...d });
+      },
+      [action, details] as const,
+    );
+  const session = (page: Page) =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      artist: navigator.mediaSession.metadata?.artist ?? null,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+      playbackState: navigator.mediaSession.playbackState,
+    }));
+
+  it('shows the current item and routes every media key to the service', async () => {
+    const page = await openPlayer(tracks);
+    await until(page, "s.processingState === 'ready'");
+    await expect(session(page)).resolves.toMatchObject({ title: tracks[0]!.split('/').pop(), artist: 'Test artist' });
+
+    await press(page, 'play');
+    await until(page, 's.playing && s.sound.time > 0.2');
+    await expect(session(page)).resolves.toMatchObject({ playbackState: 'playing' });
+
+    await press(page, 'nexttrack');
+    await until(page, 's.engineIndex === 1 && s.sound.time > 0.1');
+    await expect(session(page)).resolves.toMatchObject({ title: tracks[1]!.split('/').pop() });
+
+    await press(page, 'seekto', { seekTime: 12 });
+    await until(page, 's.sound.time >= 12 && s.sound.time < 14');
+    await press(page, 'seekforward');
+    await until(page, 's.sound.time >= 22 && s.sound.time < 24');
+    await press(page, 'seekbackward');
+    await until(page, 's.sound.time >= 12 && s.sound.time < 14');
+
+    await press(page, 'previoustrack');
+    await until(page, 's.engineIndex === 0');
+    await press(page, 'pause');
+    await until(page, '!s.playing && s.sound.paused');
+    await expect(session(page)).resolves.toMatchObject({ playbackState: 'paused' });
+
+    await press(page, 'stop');
+    await until(page, '!s.running');
+    await expect(session(page)).resolves.toEqual({ title: null, artist: null, artwork: [], playbackState: 'none' });
+    await page.context().close();
+  });
+
+  it('shows a picture saved in the private file system as the artwork', async () => {
+    const page = await openPlayer(tracks);
+    await until(page, "s.processingState === 'ready'");
+    const picture = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9];
+    const uri = await page.evaluate((bytes) => window.playback.savePicture('imageCover Title.jpg', bytes), picture);
+    expect(uri).toBe('file:////tmp/imageCover Title.jpg');
+    await command(page, 'customAction', 'loadBackgroundImage', uri);
+    await page.waitForFunction(() => (navigator.mediaSession.metadata?.artwork.length ?? 0) > 0);
+    const shown = await page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata!.artwork[0]!.src;
+      return { src, bytes: [...new Uint8Array(await (await fetch(src)).arrayBuffer())] };
+    });
+    expect(shown.src).toMatch(/^blob:/);
+    expect(shown.bytes).toEqual(picture);
+    await page.context().close();
+  });
+});

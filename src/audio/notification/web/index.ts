@@ -1,0 +1,3 @@
+export { MediaSessionNotification, type MediaSessionNotificationOptions, type ResolvedArtwork } from './MediaSessionNotification';
+export { fileUriSegments, opfsArtwork } from './artwork';
+export { watchOutputDevices } from './outputDevices';
