@@ -12,6 +12,7 @@ export async function runAgreementPrompt(
   agreement: UserAgreementConfig | undefined,
   readAccepted: (key: string) => Promise<boolean | undefined>,
   show: (agreement: UserAgreementConfig) => void,
+  afterFrame: (callback: () => void) => void = requestAnimationFrame,
 ): Promise<void> {
   if (agreement === undefined) return;
   let accepted: boolean | undefined;
@@ -20,5 +21,5 @@ export async function runAgreementPrompt(
   } catch (error) {
     debugPrint(String(error));
   }
-  if (accepted !== true) requestAnimationFrame(() => show(agreement));
+  if (accepted !== true) afterFrame(() => show(agreement));
 }
