@@ -106,6 +106,15 @@ describe('transport', () => {
     expect(h.engine.player.position).toBe(expected);
   });
 
+  it('without a known duration, fast forward and rewind leave the position as it is', async () => {
+    const h = harness({ durations: { live: null } });
+    await h.start(['live', 'b']);
+    await h.service.seekTo(4_000);
+    await h.service.fastForward();
+    await h.service.rewind();
+    expect(h.engine.player.position).toBe(4_000);
+  });
+
   it('repeat one never completes; repeat none stops the service at the end', async () => {
     const h = harness({ durations: { a: 1000, b: 1000, c: 1000 } });
     await h.start(abc);
@@ -139,6 +148,17 @@ describe('playback errors', () => {
     expect(h.events).toEqual(['TrackErrorEvent']);
     expect(h.state().playing).toBe(false);
     expect(h.engine.player.sourceIds).toEqual(queue);
+  });
+
+  it('the only item fails: the queue is empty and no item is current', async () => {
+    const h = harness({ failures: { a: { afterMs: 500 } } });
+    await h.start(['a']);
+    await h.service.play();
+    await h.advance(1000);
+    expect(h.queueIds()).toEqual([]);
+    expect(h.service.currentMediaItem).toBeUndefined();
+    expect(h.events).toEqual(['TrackErrorEvent']);
+    await expect(h.service.skipToNext()).resolves.toBeUndefined();
   });
 
   it('drops errors that arrive while one is being handled', async () => {

@@ -25,8 +25,8 @@ export interface ScriptedFailure {
 }
 
 export interface SimulatedEngineOptions {
-  /** Length of each source by id; others last `defaultDuration`. */
-  readonly durations?: Readonly<Record<string, number>>;
+  /** Length of each source by id; others last `defaultDuration`. null: no known end (a live stream). */
+  readonly durations?: Readonly<Record<string, number | null>>;
   readonly defaultDuration?: number;
   readonly failures?: Readonly<Record<string, ScriptedFailure>>;
   /**
@@ -45,7 +45,7 @@ export interface SimulatedEngineOptions {
 export class SimulatedAudioEngine implements AudioEngine {
   readonly players: SimulatedPlayer[] = [];
   readonly sessionConfigurations: AudioSessionConfiguration[] = [];
-  private readonly durations = new Map<string, number>();
+  private readonly durations = new Map<string, number | null>();
   private readonly failures = new Map<string, ScriptedFailure>();
   private readonly defaultDuration: number;
   readonly loadDelayMs: number;
@@ -69,8 +69,9 @@ export class SimulatedAudioEngine implements AudioEngine {
     return last;
   }
 
-  durationOf(id: string): number {
-    return this.durations.get(id) ?? this.defaultDuration;
+  durationOf(id: string): number | undefined {
+    const duration = this.durations.get(id);
+    return duration === null ? undefined : (duration ?? this.defaultDuration);
   }
 
   failureOf(id: string): ScriptedFailure {
@@ -81,7 +82,7 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.failures.set(id, failure);
   }
 
-  setDuration(id: string, ms: number): void {
+  setDuration(id: string, ms: number | null): void {
     this.durations.set(id, ms);
   }
 
@@ -246,7 +247,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
       if (outcome instanceof EnginePlaybackError) this.fail(outcome);
       return;
     }
-    this.pos = clamp(position, 0, this.currentDuration ?? this.engine.durationOf(id));
+    this.pos = clamp(position, 0, this.currentDuration ?? Infinity);
     if (this.state === 'completed') this.setState('ready');
     else this.emitEvent();
   }
@@ -293,7 +294,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
     let budget = ms * this.rate;
     while (budget > 0 && this.playWhenReady && this.state === 'ready' && this.source && this.index !== null) {
       const id = this.source.child(this.index)!.uri;
-      const duration = this.currentDuration ?? this.engine.durationOf(id);
+      const duration = this.currentDuration ?? Infinity;
       const failAt = this.engine.failureOf(id).afterMs;
       if (failAt !== undefined && this.pos < failAt && this.pos + budget >= failAt && failAt < duration) {
         this.pos = failAt;
@@ -348,7 +349,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
         }
         const duration = this.engine.durationOf(id);
         this.currentDuration = duration;
-        this.pos = clamp(position, 0, duration);
+        this.pos = clamp(position, 0, duration ?? Infinity);
         this.durationSubject.next(duration);
         this.setState('ready');
         resolve(duration);
