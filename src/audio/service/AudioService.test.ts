@@ -73,6 +73,17 @@ describe('audio service', () => {
     expect(h.currentId()).toBe('b');
   });
 
+  it.each([
+    [true, ['uri', 'caching', 'caching']],
+    [false, ['uri', 'uri', 'uri']],
+  ])('with caching %p, network tracks play from %p sources', async (cacheNetworkSources, kinds) => {
+    const engine = new SimulatedAudioEngine();
+    const service = createAudioService({ engine, cacheNetworkSources });
+    service.connect();
+    await service.start(playerStartOptions(['asset:///downloaded_assets/a.mp3', 'https://x.test/b.mp3', 'https://x.test/c.m3u8'].map(item)));
+    expect(engine.player.loadedSource!.children.map((c) => c.kind)).toEqual(kinds);
+  });
+
   it('reports to the media session and takes its commands like a screen', async () => {
     const updates: MediaSessionUpdate['kind'][] = [];
     let send: (command: ServiceCommand) => Promise<void> = async () => undefined;
