@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../../ads/BannerArea';
 import { imageSource } from '../../config/assets';
@@ -11,6 +12,11 @@ import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
 import { AppDrawer } from './drawer/AppDrawer';
+import { CrossFade } from './search/CrossFade';
+import { SearchBar } from './search/SearchBar';
+import { SearchResultsView } from './search/SearchResultsView';
+import { SearchScope, useFrameSearch } from './search/SearchScope';
+import { useHolderState } from '../../state/StateHolder';
 
 /** The frame's drawer, for the app bar's leading button; null when the frame has none. */
 interface DrawerControl {
@@ -56,6 +62,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
 
   return (
     <ThemeProvider theme={theme}>
+      <SearchScope>
       <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
         {screen.backgroundImage !== undefined && (
           <Image
@@ -81,6 +88,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
           )}
         </DrawerContext.Provider>
       </View>
+      </SearchScope>
     </ThemeProvider>
   );
 }
@@ -90,9 +98,24 @@ export function ScreenFrame({ screen, children }: { screen: ScreenConfig; childr
   return (
     <Frame screen={screen}>
       <FrameAppBar screen={screen} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        <FrameSearchFade>{children}</FrameSearchFade>
+      </View>
+      <FrameSearchBar />
     </Frame>
   );
+}
+
+/** The content while search is idle, the search results otherwise. */
+function FrameSearchFade({ children }: { children: ReactNode }) {
+  const { results } = useFrameSearch();
+  const { kind } = useHolderState(results);
+  return <CrossFade showSecond={kind === 'results'} first={children} second={<SearchResultsView variant="player" />} />;
+}
+
+function FrameSearchBar() {
+  const insets = useSafeAreaInsets();
+  return <SearchBar top={insets.top} />;
 }
 
 function FrameAppBar({ screen }: { screen: ScreenConfig }) {

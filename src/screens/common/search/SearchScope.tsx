@@ -1,0 +1,57 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useAppConfig } from '../../../config/AppConfigContext';
+import { useHolderState } from '../../../state/StateHolder';
+import { matchScreens } from './matchScreens';
+import { SearchBarState, SearchResultsState } from './SearchState';
+
+export interface FrameSearch {
+  readonly bar: SearchBarState;
+  readonly results: SearchResultsState;
+}
+
+const SearchContext = createContext<FrameSearch | null>(null);
+
+export function useFrameSearch(): FrameSearch {
+  const search = useContext(SearchContext);
+  if (search === null) throw new Error('useFrameSearch outside a screen frame');
+  return search;
+}
+
+/**
+ * The search holders of one frame instance: a new frame starts closed and idle. Also owns the
+ * frame's back handling, because a back action first closes the bar.
+ */
+export function SearchScope({ children }: { children: ReactNode }) {
+  const config = useAppConfig();
+  const [search] = useState<FrameSearch>(() => ({
+    bar: new SearchBarState(),
+    results: new SearchResultsState((query) => matchScreens(config.screens, query)),
+  }));
+  useEffect(
+    () => () => {
+      search.bar.send('close');
+      search.results.close();
+    },
+    [search],
+  );
+  const { open } = useHolderState(search.bar);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => backAction(search.bar, open));
+      return () => subscription.remove();
+    }, [search, open]),
+  );
+  return <SearchContext.Provider value={search}>{children}</SearchContext.Provider>;
+}
+
+/**
+ * A back action while the frame is shown: close the bar; the page is left (false: not handled)
+ * only if the bar was not open when the frame was last built.
+ */
+export function backAction(bar: SearchBarState, openWhenBuilt: boolean): boolean {
+  bar.send('close');
+  return openWhenBuilt;
+}
