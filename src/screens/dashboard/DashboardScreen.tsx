@@ -1,12 +1,12 @@
 import type { DashboardConfig } from '../../config/descriptors';
 import { DashboardFrame } from '../common/ScreenFrame';
-import { ScrollingAppBarView } from '../common/ScrollingAppBarView';
+import { DashboardView } from './DashboardView';
 
 /** The start screen: the dashboard's items under its scrolling app bar. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   return (
     <DashboardFrame screen={config}>
-      <ScrollingAppBarView screen={config}>{null}</ScrollingAppBarView>
+      <DashboardView config={config} />
     </DashboardFrame>
   );
 }

@@ -1,0 +1,92 @@
+import { Image, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { pushRoute } from '../../app/navigation';
+import { imageSource } from '../../config/assets';
+import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
+import { launchUrl } from '../../links/openUrl';
+import { cssColor, withOpacity } from '../../theme/colors';
+import { rnTextStyle } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/ThemeProvider';
+import type { TextStyleSpec } from '../../theme/typography';
+import { navigationHub } from '../common/NavigationHub';
+
+/** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
+export function runCardTap(tap: CardTap): void {
+  switch (tap.kind) {
+    case 'navigate':
+      void navigationHub.navigate(tap.target, () => pushRoute(tap.target.route));
+      return;
+    case 'openUrl':
+      launchUrl(tap.url);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+/** A configured style over the theme's default for the role (configured styles inherit). */
+function cardTextStyle(base: TextStyleSpec, color: number, configured: TextStyleSpec | undefined): TextStyle {
+  return { ...rnTextStyle({ ...base, color }), ...(configured && rnTextStyle(configured)) };
+}
+
+/**
+ * A caption line. A size-0 style draws nothing; the line is left out rather than handed to the
+ * text engine at size 0, which Android draws at its default size instead.
+ */
+function Caption({ text, style }: { text: string; style: TextStyle }) {
+  if (style.fontSize === 0) return null;
+  return <Text style={style}>{text}</Text>;
+}
+
+/** A screen or link card in a carousel: its picture, a caption area, and its tap action. */
+export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkCardConfig; height: number }) {
+  const theme = useAppTheme();
+  const { card, tap } = asCard(item);
+  const onSurface = theme.colorScheme.onSurface;
+  const { margin, shape } = card;
+  return (
+    <View
+      testID={`card-${card.key}`}
+      style={{
+        width: card.cardSpan * height,
+        height,
+        paddingLeft: margin.left,
+        paddingTop: margin.top,
+        paddingRight: margin.right,
+        paddingBottom: margin.bottom,
+      }}
+    >
+      <Pressable
+        accessibilityRole={tap.kind === 'openUrl' ? 'link' : 'button'}
+        accessibilityLabel={card.title}
+        onPress={() => runCardTap(tap)}
+        android_ripple={{ color: cssColor(withOpacity(onSurface, 0.12)), foreground: true }}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: cssColor(card.cardColour),
+            borderRadius: shape.borderRadius,
+            borderWidth: shape.borderWidth,
+            borderColor: cssColor(shape.borderColor),
+          },
+          pressed && { backgroundColor: cssColor(withOpacity(onSurface, 0.12)) },
+        ]}
+      >
+        {card.image !== undefined && (
+          <Image source={imageSource(card.image)} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        )}
+        <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
+          <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />
+          <View style={styles.gap} />
+          <Caption text={card.subtitle} style={cardTextStyle(theme.textTheme.subtitle2, onSurface, card.subtitleStyle)} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', justifyContent: 'flex-end' },
+  caption: { minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
+  gap: { height: 2.5 },
+});

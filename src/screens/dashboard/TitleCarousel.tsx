@@ -1,0 +1,43 @@
+import { type LayoutChangeEvent, Text, View } from 'react-native';
+
+import type { TitleCarouselGroupConfig } from '../../config/descriptors';
+import { rnTextStyle } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/ThemeProvider';
+
+/** A first guess of a title's height (one line), so the grid does not jump before it is measured. */
+export function estimatedTitleHeight(title: TitleCarouselGroupConfig, fallbackSize: number): number {
+  const size = title.titleStyle?.fontSize ?? fallbackSize;
+  return Math.ceil(size * 1.2) + title.insets.top + title.insets.bottom;
+}
+
+/** A carousel heading: the title alone, left-aligned, inside its insets; long titles wrap. */
+export function TitleCarousel({
+  title,
+  width,
+  onHeight,
+}: {
+  title: TitleCarouselGroupConfig;
+  width: number;
+  onHeight: (height: number) => void;
+}) {
+  const theme = useAppTheme();
+  const style = title.titleStyle ?? theme.textTheme.subtitle1;
+  const { insets } = title;
+  return (
+    <View
+      onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}
+      style={{
+        width,
+        alignItems: 'flex-start',
+        paddingLeft: insets.left,
+        paddingTop: insets.top,
+        paddingRight: insets.right,
+        paddingBottom: insets.bottom,
+      }}
+    >
+      <Text accessibilityRole="header" style={[rnTextStyle(style), { textAlign: 'left' }]}>
+        {title.title}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,92 @@
+import type { GridTile } from '../../config/descriptors';
+import { carouselHeight, layoutGrid } from './gridLayout';
+
+const fit = (span: number): GridTile => ({ span, mainAxis: { kind: 'fit' } });
+const cells = (span: number, n: number): GridTile => ({ span, mainAxis: { kind: 'cells', cells: n } });
+
+/** Fitted heights by tile index, as the dashboard measures them. */
+const measured = (heights: Record<number, number>) => (index: number) => heights[index] ?? 0;
+
+describe('layoutGrid', () => {
+  it.each<[string, GridTile[], Record<number, number>, [number, number, number, number][], number]>([
+    [
+      'a one-column title beside a full-width group leaves its right half empty',
+      [fit(1), fit(3), cells(2, 1)],
+      { 0: 30, 1: 120 },
+      [
+        [0, 0, 200, 30],
+        [0, 30, 400, 120],
+        [0, 150, 400, 200],
+      ],
+      350,
+    ],
+    [
+      'spans above the column count take the full width',
+      [fit(5), fit(3)],
+      { 0: 150, 1: 125 },
+      [
+        [0, 0, 400, 150],
+        [0, 150, 400, 125],
+      ],
+      275,
+    ],
+    [
+      'one-column tiles fill the lowest column first, leftmost on ties',
+      [cells(1, 1), cells(1, 2), cells(1, 1), cells(1, 1)],
+      {},
+      [
+        [0, 0, 200, 200],
+        [200, 0, 200, 400],
+        [0, 200, 200, 200],
+        [0, 400, 200, 200],
+      ],
+      600,
+    ],
+    ['no tiles: an empty grid', [], {}, [], 0],
+  ])('%s', (_name, tiles, heights, expected, total) => {
+    const layout = layoutGrid(tiles, 2, 400, measured(heights));
+    expect(layout.placements.map((p) => [p.x, p.y, p.width, p.height])).toEqual(expected);
+    expect(layout.height).toBe(total);
+  });
+
+  it('moves the following tiles up when a tile is removed', () => {
+    const tiles = [fit(1), fit(3), cells(2, 1), fit(1), fit(5)];
+    const heights = [30, 120, 0, 20, 150];
+    const full = layoutGrid(tiles, 2, 400, (i) => heights[i]!);
+    const withoutAd = layoutGrid(
+      tiles.filter((_, i) => i !== 2),
+      2,
+      400,
+      (i) => heights.filter((_, j) => j !== 2)[i]!,
+    );
+    expect(full.placements[3]!.y).toBe(350);
+    expect(withoutAd.placements.map((p) => p.y)).toEqual([0, 30, 150, 170]);
+    expect(withoutAd.height).toBe(full.height - 200);
+  });
+
+  it('gives fitted tiles the width they span', () => {
+    const widths: number[] = [];
+    layoutGrid([fit(1), fit(4)], 2, 360, (_i, w) => {
+      widths.push(w);
+      return 10;
+    });
+    expect(widths).toEqual([180, 360]);
+  });
+});
+
+describe('carouselHeight', () => {
+  it.each([
+    [3, 1, 400, 125.33],
+    [5, 2, 400, 150.4],
+    [5, 2, 1600, 601.6],
+    [3, 1, 1600, 501.33],
+  ])('aspect %i:%i at width %i is %f high', (aspectWidth, aspectHeight, width, height) => {
+    expect(carouselHeight({ aspectWidth, aspectHeight, widthFraction: 0.94 }, width)).toBeCloseTo(height, 2);
+  });
+
+  it('makes a 5:2 link card 0.376 × width high and twice that long', () => {
+    const h = carouselHeight({ aspectWidth: 5, aspectHeight: 2, widthFraction: 0.94 }, 1000);
+    expect(h).toBeCloseTo(376);
+    expect(2 * h).toBeCloseTo(752);
+  });
+});
