@@ -1,80 +1,150 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popThenPush } from '../../../app/navigation';
+import { pushRoute } from '../../../app/navigation';
 import { useAppConfig } from '../../../config/AppConfigContext';
-import type { IconRef, ScreenConfig } from '../../../config/descriptors';
-import { cssColor, withOpacity } from '../../../theme/colors';
+import type { DrawerEntry, IconRef } from '../../../config/descriptors';
+import { type Argb, cssColor } from '../../../theme/colors';
 import { rnTextStyle } from '../../../theme/fonts';
 import { Glyph } from '../../../theme/Glyph';
 import { useAppTheme } from '../../../theme/ThemeProvider';
 import { navigationHub } from '../NavigationHub';
+import { type DrawerPageActions, openDrawerAbout, openDrawerEntry } from './drawerActions';
+import { type DrawerTheme, drawerTheme } from './drawerTheme';
 
 const aboutIcon: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', fontPackage: '', matchTextDirection: false };
+const headerHeight = 160;
+const colourChangeMs = 250;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
-function Entry({ icon, iconColor, title, onPress }: { icon: IconRef; iconColor: number; title: string; onPress: () => void }) {
-  const theme = useAppTheme();
+/** A background colour that moves to a new value over 250 ms instead of jumping. */
+function useAnimatedColour(colour: Argb): Animated.AnimatedInterpolation<string> | string {
+  const [from, setFrom] = useState(colour);
+  const [to, setTo] = useState(colour);
+  const [progress] = useState(() => new Animated.Value(1));
+  if (colour !== to) {
+    setFrom(to);
+    setTo(colour);
+  }
+  useEffect(() => {
+    if (from === to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: colourChangeMs, easing: fastOutSlowIn, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [from, to, progress]);
+  if (from === to) return cssColor(to);
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [cssColor(from), cssColor(to)] });
+}
+
+function Header({ theme, title, subtitle }: { theme: DrawerTheme; title: string; subtitle: string }) {
+  const insets = useSafeAreaInsets();
+  const background = useAnimatedColour(theme.colorScheme.primary);
   return (
-    <Pressable accessibilityRole="menuitem" onPress={onPress} style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
-      <Glyph icon={icon} size={theme.iconTheme.size} color={iconColor} />
-      <Text style={[rnTextStyle(theme.textTheme.subtitle1), styles.entryTitle, { color: cssColor(theme.colorScheme.onSurface) }]}>{title}</Text>
+    <View style={[styles.headerBorder, { borderBottomColor: cssColor(theme.dividerTheme.color) }]}>
+      <Animated.View
+        testID="drawer-header"
+        style={[styles.header, { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: background }]}
+      >
+        <Text accessibilityRole="header" style={rnTextStyle(theme.primaryTextTheme.headline5)}>
+          {title}
+        </Text>
+        <Text style={rnTextStyle(theme.primaryTextTheme.subtitle1)}>{subtitle}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Entry({
+  theme,
+  icon,
+  iconColor,
+  title,
+  onPress,
+}: {
+  theme: DrawerTheme;
+  icon: IconRef;
+  iconColor: Argb;
+  title: string;
+  onPress: () => void;
+}) {
+  const size = theme.iconTheme.size;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: cssColor(theme.dividerTheme.color) }}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={[styles.leading, { minWidth: size + 5 }]}>
+        <Glyph icon={icon} size={size} color={iconColor} opacity={theme.iconTheme.opacity} />
+      </View>
+      <Text numberOfLines={1} style={[styles.entryTitle, rnTextStyle(theme.textTheme.subtitle1)]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
-/** The navigation drawer: header, configured entries and the About entry. */
+function Divider({ theme, entry }: { theme: DrawerTheme; entry: Extract<DrawerEntry, { kind: 'divider' }> }) {
+  return (
+    <View style={{ height: entry.height, justifyContent: 'center', paddingLeft: entry.indent }}>
+      <View style={{ height: entry.thickness, backgroundColor: cssColor(theme.dividerTheme.color) }} />
+    </View>
+  );
+}
+
+/**
+ * The navigation drawer: header, the configured entries and dividers, and the About entry. No
+ * entry is shown as selected: the drawer does not know which screen is current.
+ */
 export function AppDrawer({ onClose }: { onClose: () => void }) {
   const config = useAppConfig();
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const open = (screen: ScreenConfig) => {
-    onClose();
-    void navigationHub.navigate(screen, () => popThenPush(screen.route));
-  };
+  const theme = drawerTheme(useAppTheme());
+  const page: DrawerPageActions = { closeDrawer: onClose, push: pushRoute };
+  const { drawer } = config;
   return (
-    <View testID="drawer" style={[styles.fill, { backgroundColor: cssColor(theme.colorScheme.surface) }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 16, backgroundColor: cssColor(theme.colorScheme.primary) }]}>
-        <Text style={[rnTextStyle(theme.primaryTextTheme.headline6)]}>{config.drawer.headerTitle}</Text>
-        <Text style={[rnTextStyle(theme.primaryTextTheme.bodyText2)]}>{config.drawer.headerSubtitle}</Text>
-      </View>
-      <ScrollView>
-        {config.drawer.entries.map((entry, i) =>
+    <View testID="drawer" style={[styles.fill, { backgroundColor: cssColor(theme.canvasColor) }]}>
+      <Header theme={theme} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
+      <ScrollView style={styles.fill}>
+        {drawer.entries.map((entry, i) =>
           entry.kind === 'divider' ? (
-            <View
-              key={i}
-              style={{ height: entry.height, justifyContent: 'center', marginLeft: entry.indent }}
-            >
-              <View style={{ height: entry.thickness, backgroundColor: cssColor(theme.dividerColor) }} />
-            </View>
+            <Divider key={i} theme={theme} entry={entry} />
           ) : (
             <Entry
               key={i}
+              theme={theme}
               icon={entry.screen.icon}
-              iconColor={theme.colorScheme.onSurface}
+              iconColor={theme.iconTheme.color}
               title={entry.screen.title}
-              onPress={() => open(entry.screen)}
+              onPress={() => void openDrawerEntry(navigationHub, entry.screen, page)}
             />
           ),
         )}
-        <View style={{ height: 1, backgroundColor: cssColor(withOpacity(theme.colorScheme.onSurface, 0.4)) }} />
-        <Entry
-          icon={aboutIcon}
-          iconColor={theme.colorScheme.primaryVariant}
-          title="About"
-          onPress={() => {
-            onClose();
-            popThenPush('/about');
-          }}
-        />
       </ScrollView>
+      <View style={styles.aboutDivider}>
+        <View style={{ height: 0.4, backgroundColor: cssColor(theme.colorScheme.onBackground) }} />
+      </View>
+      <Entry
+        theme={theme}
+        icon={aboutIcon}
+        iconColor={theme.colorScheme.primaryVariant}
+        title="About"
+        onPress={() => openDrawerAbout(page)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 16, minHeight: 120, justifyContent: 'flex-end' },
-  entry: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
-  entryTitle: { marginLeft: 32 },
+  headerBorder: { marginBottom: 8, borderBottomWidth: 1 },
+  header: { paddingLeft: 16, paddingRight: 16, paddingBottom: 8, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  leading: { alignItems: 'flex-start', justifyContent: 'center' },
+  entryTitle: { flex: 1, marginLeft: 16 },
+  aboutDivider: { height: 16, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });
