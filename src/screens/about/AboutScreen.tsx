@@ -1,7 +1,87 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppConfig } from '../../config/AppConfigContext';
 import type { AboutConfig } from '../../config/descriptors';
+import { launchUrl } from '../../links/openUrl';
+import { cssColor } from '../../theme/colors';
+import { rnTextStyle } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/ThemeProvider';
+import { withTextColor } from '../../theme/typography';
 import { ScreenFrame } from '../common/ScreenFrame';
+import { versionLine } from './aboutContent';
+
+const scrim = 'rgba(0, 0, 0, 0.45)';
 
 /** The About page: version, title, author, description and the developer's page. */
 export function AboutScreen({ config }: { config: AboutConfig }) {
-  return <ScreenFrame screen={config}>{null}</ScreenFrame>;
+  return (
+    <ScreenFrame screen={config}>
+      <AboutContent config={config} />
+    </ScreenFrame>
+  );
 }
+
+function AboutContent({ config }: { config: AboutConfig }) {
+  const app = useAppConfig();
+  const theme = useAppTheme();
+  const onSurface = theme.colorScheme.onSurface;
+  const text = withTextColor(theme.textTheme, onSurface);
+  // The column is at least as tall as the visible area, so the flexible gaps share what is left.
+  const [visibleHeight, setVisibleHeight] = useState(0);
+  return (
+    <View style={[styles.fill, config.backgroundImage !== undefined && { backgroundColor: scrim }]}>
+      <ScrollView
+        testID="about-scroll"
+        style={styles.fill}
+        onLayout={(e) => setVisibleHeight(e.nativeEvent.layout.height)}
+        contentContainerStyle={[styles.column, { minHeight: visibleHeight }]}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+      >
+        <View style={{ height: 32 }} />
+        <Text style={rnTextStyle(text.overline)}>{versionLine(app)}</Text>
+        <View style={{ height: 24 }} />
+        <Text accessibilityRole="header" style={[rnTextStyle(text.headline4), styles.centredBlock]}>
+          {app.title}
+        </Text>
+        <View style={{ height: 4 }} />
+        <Text style={[rnTextStyle(text.headline5), styles.centredBlock]}>{config.author}</Text>
+        <View style={{ flex: 1 }} />
+        <View style={{ height: 8 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="DEVELOPER'S PAGE (AD)"
+          onPress={() => launchUrl(config.developerPageUrl)}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          style={({ pressed }) => [styles.button, { borderColor: cssColor(onSurface) }, pressed && styles.pressed]}
+        >
+          <Text style={rnTextStyle(text.button)}>DEVELOPER&apos;S PAGE (AD)</Text>
+        </Pressable>
+        <View style={{ height: 16 }} />
+        <Text style={rnTextStyle(text.bodyText2)}>{config.description}</Text>
+        <View style={{ height: 32 }} />
+        <View style={{ flex: 3 }} />
+        <View style={{ flex: 1 }} />
+        <View style={{ height: 8 }} />
+        <View style={{ height: 10 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  centredBlock: { textAlign: 'center', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
+  button: {
+    borderWidth: 1,
+    borderRadius: 4,
+    backgroundColor: scrim,
+    paddingLeft: 40,
+    paddingRight: 40,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  pressed: { opacity: 0.7 },
+});
