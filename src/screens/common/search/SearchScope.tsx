@@ -14,6 +14,9 @@ export interface FrameSearch {
 
 const SearchContext = createContext<FrameSearch | null>(null);
 
+/** Offers a frame's search holders to its subtree. */
+export const FrameSearchProvider = SearchContext.Provider;
+
 export function useFrameSearch(): FrameSearch {
   const search = useContext(SearchContext);
   if (search === null) throw new Error('useFrameSearch outside a screen frame');
@@ -44,7 +47,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
       return () => subscription.remove();
     }, [search, open]),
   );
-  return <SearchContext.Provider value={search}>{children}</SearchContext.Provider>;
+  return <FrameSearchProvider value={search}>{children}</FrameSearchProvider>;
 }
 
 /**
