@@ -1,0 +1,1 @@
+export { TrackPlayerEngine, TrackPlayerPlayer, type TrackPlayerApi, type TrackPlayerEngineOptions } from './TrackPlayerEngine';

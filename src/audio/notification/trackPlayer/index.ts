@@ -1,0 +1,3 @@
+export { artworkAddress, TrackPlayerNotification } from './TrackPlayerNotification';
+export { notificationOptions } from './notificationOptions';
+export { listenToRemoteEvents, remoteCommands } from './remoteCommands';
