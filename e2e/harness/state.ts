@@ -1,4 +1,5 @@
+import type { DevServices } from '../../tools/dev-console/services';
 import type { AppServer } from '../../tools/server/staticApp';
 
 /** What global set-up started, for global tear-down (both run in the same process). */
-export const harnessState: { app?: AppServer } = {};
+export const harnessState: { app?: AppServer; services?: DevServices } = {};

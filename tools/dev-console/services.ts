@@ -30,12 +30,15 @@ export interface DevServices {
   close(): Promise<void>;
 }
 
-/**
- * The usage reporting server, the error ingest and the dev console behind one https origin on
- * loopback, so that a browser accepts one certificate for all of them.
- */
-export async function startDevServices(options: DevServicesOptions): Promise<DevServices> {
-  const certificate = createDevCertificate();
+export interface DevServiceHandlers {
+  readonly reporting: ReportingServer;
+  readonly errors: ErrorSink;
+  /** Answers the requests of the services; false for any other request. */
+  readonly handle: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+}
+
+/** The usage reporting server, the error ingest and the dev console, to mount on any server. */
+export function createDevServices(options: Omit<DevServicesOptions, 'host' | 'port' | 'fallback'>): DevServiceHandlers {
   const reporting = new ReportingServer({ appKey: options.appKey, signingKey: options.signingKey });
   const errors = new ErrorSink(parseDsn(options.dsn));
   const print = options.print ?? (() => undefined);
@@ -47,7 +50,6 @@ export async function startDevServices(options: DevServicesOptions): Promise<Dev
     const last = errors.errors.at(-1);
     if (last) print(`[errors] ${last.level ?? 'error'}: ${last.exceptions[0]?.type ?? ''} ${last.exceptions[0]?.value ?? last.message ?? ''}`);
   });
-
   const handlers: RouteHandler[] = [
     reporting.handle,
     errors.handle,
@@ -68,19 +70,36 @@ export async function startDevServices(options: DevServicesOptions): Promise<Dev
       return false;
     },
   ];
-  if (options.fallback) handlers.push(options.fallback);
-
-  const server: Server = createServer(certificate, (req: IncomingMessage, res: ServerResponse) => {
-    void (async () => {
+  return {
+    reporting,
+    errors,
+    handle: async (req, res) => {
       const url = new URL(req.url ?? '/', 'https://loopback');
       try {
-        for (const handler of handlers) if (await handler(req, res, url)) return;
-        if (req.method === 'OPTIONS') res.writeHead(204, corsHeaders()).end();
-        else sendJson(res, 404, { error: `nothing at ${url.pathname}` });
+        for (const handler of handlers) if (await handler(req, res, url)) return true;
       } catch (error) {
         if (!res.headersSent) sendJson(res, 500, { error: (error as Error).message });
         else res.destroy();
+        return true;
       }
+      return false;
+    },
+  };
+}
+
+/**
+ * The services on an https server of their own on loopback, with a certificate made at start.
+ */
+export async function startDevServices(options: DevServicesOptions): Promise<DevServices> {
+  const certificate = createDevCertificate();
+  const services = createDevServices(options);
+  const server: Server = createServer(certificate, (req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      if (await services.handle(req, res)) return;
+      const url = new URL(req.url ?? '/', 'https://loopback');
+      if (options.fallback && (await options.fallback(req, res, url))) return;
+      if (req.method === 'OPTIONS') res.writeHead(204, corsHeaders()).end();
+      else sendJson(res, 404, { error: `nothing at ${url.pathname}` });
     })();
   });
   const host = options.host ?? '127.0.0.1';
@@ -93,11 +112,11 @@ export async function startDevServices(options: DevServicesOptions): Promise<Dev
     origin: `https://${host}:${port}`,
     port,
     certificate,
-    reporting,
-    errors,
+    reporting: services.reporting,
+    errors: services.errors,
     close: () =>
       new Promise<void>((resolve) => {
-        reporting.releaseHanging();
+        services.reporting.releaseHanging();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

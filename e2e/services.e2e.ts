@@ -1,0 +1,224 @@
+import { request } from 'node:https';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { ReceivedError } from '../tools/error-sink/ErrorSink';
+import type { ReceivedRequest } from '../tools/reporting-server/ReportingServer';
+import { appUrl, launchBrowser } from './harness/browser';
+
+const dashboard = '/dashboard_1625247433_a64f928641';
+const player = '/audioplayer_1625247799_23366f8f68';
+const thirtyMinutes = 30 * 60 * 1000;
+
+interface Records {
+  pings: ReceivedRequest[];
+  events: ReceivedRequest[];
+  errors: ReceivedError[];
+}
+
+function records(): Promise<Records> {
+  const origin = process.env.E2E_SERVICES_URL;
+  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys through the e2e Jest config');
+  return new Promise((resolve, reject) => {
+    request(`${origin}/__dev/records`, { ca: process.env.E2E_SERVICES_CA }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(JSON.parse(text) as Records));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** Polls the services until `pick` finds something (journeys share the services). */
+async function arrived<T>(pick: (r: Records) => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = pick(await records());
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`Not received within ${timeoutMs} ms: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const param = (r: ReceivedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
+
+let browser: Browser;
+let lastStart = Date.parse('2031-01-01T00:00:00Z');
+const day = 24 * 3600 * 1000;
+
+/** A start time of its own for each page; its pings carry "_cb" times in [start, start + day). */
+function nextStart(): number {
+  lastStart += day;
+  return lastStart;
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/**
+ * Opens the app with its clock starting at a time of its own, so that the pings of this page are
+ * told apart from other journeys' by their "_cb" time, and so that timers can be run ahead.
+ */
+async function openApp(route: string): Promise<{ page: Page; context: BrowserContext; pings: () => Promise<ReceivedRequest[]> }> {
+  const start = nextStart();
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
+  await context.clock.install({ time: start });
+  const page = await context.newPage();
+  await page.goto(appUrl(route));
+  const pings = async () =>
+    (await records()).pings.filter((p) => {
+      const t = Number(param(p, '_cb'));
+      return t >= start && t < start + day;
+    });
+  return { page, context, pings };
+}
+
+async function waitPings(pings: () => Promise<ReceivedRequest[]>, count: number, what: string): Promise<ReceivedRequest[]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const list = await pings();
+    if (list.length >= count) return list;
+    if (Date.now() > deadline) throw new Error(`Expected ${count} pings (${what}), got ${list.length}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function expectScope(error: ReceivedError | undefined) {
+  expect(error?.release).toBe('com.djremix.musikviral+1.1.1+1007@2.0.10');
+  expect(error?.user).toEqual({ id: '6984' });
+  expect(error?.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.djremix.musikviral', appVersion: '1.1.1', versionCode: '1007' });
+}
+
+describe('services of the browser build', () => {
+  it('pings at start with the query in order, and the failed analytics call reaches the ingest', async () => {
+    const { page, pings, context } = await openApp(dashboard);
+    const [first] = await waitPings(pings, 1, 'first ping');
+    expect(first?.query.map(([n]) => n)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect([param(first!, '_v'), param(first!, 'l'), param(first!, 'f')]).toEqual(['3', '1', '0']);
+    expect(first?.accepted).toBe(true);
+    const flurry = await arrived(
+      (r) => r.errors.find((e) => e.exceptions[0]?.type === 'MissingPluginError'),
+      'MissingPluginError of the "flurry" channel',
+    );
+    expect(flurry.exceptions[0]?.value).toBe('No implementation found for method userId on channel flurry');
+    expectScope(flurry);
+    await expect(page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('a thrown error and an unhandled rejection reach the ingest with release, user id and tags', async () => {
+    const { page, context } = await openApp(dashboard);
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    const id = `${Date.now()}-${Math.random()}`;
+    await page.evaluate((tag) => {
+      // An exception in an event listener is reported to the window, as an uncaught error.
+      const target = new EventTarget();
+      target.addEventListener('go', () => {
+        throw new Error(`thrown ${tag}`);
+      });
+      target.dispatchEvent(new Event('go'));
+      void Promise.reject(new Error(`rejected ${tag}`));
+    }, id);
+    for (const kind of ['thrown', 'rejected']) {
+      const report = await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `${kind} ${id}`), `${kind} error`);
+      expectScope(report);
+      expect(report.exceptions[0]?.mechanism?.handled).toBe(false);
+    }
+    // Each error is reported once, though both the SDK's wrapped listeners and the app's zone see it.
+    const reports = (await records()).errors.filter((e) => e.exceptions[0]?.value?.endsWith(id));
+    expect(reports.map((e) => e.exceptions[0]?.value).sort()).toEqual([`rejected ${id}`, `thrown ${id}`]);
+    // The app goes on: About still opens.
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.waitForURL(appUrl('/about'));
+    await context.close();
+  });
+
+  it('opening a player from the dashboard and going back leaves didPush then didPop', async () => {
+    const { page, context } = await openApp(dashboard);
+    await page.getByRole('button', { name: 'Musik I', exact: true }).click();
+    await page.waitForURL(appUrl(player));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(appUrl(dashboard));
+    const id = `${Date.now()}-${Math.random()}`;
+    await page.evaluate((tag) => void Promise.reject(new Error(`breadcrumbs ${tag}`)), id);
+    const report = await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `breadcrumbs ${id}`), 'error with breadcrumbs');
+    // The browser SDK adds history breadcrumbs of its own (category "navigation", no "state").
+    const navigation = report.breadcrumbs
+      .filter((b) => b.category === 'navigation' && b.type === 'navigation' && b.data?.state !== undefined)
+      .map((b) => b.data);
+    expect(navigation.slice(-2)).toEqual([
+      { state: 'didPush', from: dashboard, to: player },
+      { state: 'didPop', from: player, to: dashboard },
+    ]);
+    await context.close();
+  });
+
+  it('hiding and showing the page sends a ping with f=1; the timer pings again 30 minutes later', async () => {
+    const { page, pings, context } = await openApp(dashboard);
+    await waitPings(pings, 1, 'first ping');
+    const setVisibility = (visibility: string) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visibility);
+    await setVisibility('hidden');
+    // In the background the armed timer is cancelled: no ping when its time comes.
+    await context.clock.fastForward(thirtyMinutes);
+    await page.waitForTimeout(300);
+    expect(await pings()).toHaveLength(1);
+    await setVisibility('visible');
+    const afterResume = await waitPings(pings, 2, 'ping at resume');
+    expect([param(afterResume[1]!, 'l'), param(afterResume[1]!, 'f')]).toEqual(['0', '1']);
+    await context.clock.fastForward(thirtyMinutes);
+    const afterTimer = await waitPings(pings, 3, 'timer ping');
+    expect([param(afterTimer[2]!, 'l'), param(afterTimer[2]!, 'f')]).toEqual(['0', '0']);
+    await context.close();
+  });
+
+  it.each([
+    ['is down', 'abort'],
+    ['answers 500', 'status500'],
+    ['answers non-JSON', 'text'],
+    ['hangs', 'hang'],
+  ] as const)('when the reporting server %s the app works and the next ping is armed', async (_name, fault) => {
+    const services = process.env.E2E_SERVICES_URL!;
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
+    const start = nextStart();
+    await context.clock.install({ time: start });
+    let faulted = 0;
+    await context.route(`${services}/v3/ping/**`, async (route) => {
+      faulted += 1;
+      if (fault === 'abort') await route.abort('connectionrefused');
+      else if (fault === 'status500') await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
+      else if (fault === 'text') await route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
+      // "hang": never answered; the client's time limit ends the request.
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl(dashboard));
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await until(() => faulted === 1, 'the first ping to meet the fault');
+    await context.unroute(`${services}/v3/ping/**`);
+    if (fault === 'hang') await context.clock.fastForward(30_000);
+    await context.clock.fastForward(thirtyMinutes);
+    const next = await arrived(
+      (r) => r.pings.find((p) => Number(param(p, '_cb')) >= start + thirtyMinutes && Number(param(p, '_cb')) < start + day),
+      'the next ping at the real server',
+    );
+    expect([param(next, 'l'), param(next, 'f')]).toEqual(['0', '0']);
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.waitForURL(appUrl('/about'));
+    await context.close();
+  });
+});
