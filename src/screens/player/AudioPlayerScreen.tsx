@@ -1,7 +1,154 @@
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
+
+import type { AudioServiceClient } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
+import { cssColor } from '../../theme/colors';
+import { rnTextStyle } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/ThemeProvider';
 import { ScreenFrame } from '../common/ScreenFrame';
+import { useRouteAware } from '../common/routeObserver';
+import { useAudioService } from './AudioServiceContext';
+import { ControlRow } from './ControlRow';
+import { PictureArea } from './PictureArea';
+import { PlayerSession, type SnackBarMessage } from './PlayerSession';
+import { SeekBar } from './SeekBar';
+import { SpeedSelector } from './SpeedSelector';
+import { TrackListAnimation } from './TrackListAnimation';
+import { useStream } from './useStream';
 
 /** An audio player screen: its playlist in the common frame. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  return <ScreenFrame screen={config}>{null}</ScreenFrame>;
+  return (
+    <ScreenFrame screen={config}>
+      <AudioPlayerBody config={config} />
+    </ScreenFrame>
+  );
 }
+
+/** Connected to the service while mounted and while the app is in the foreground. */
+function useConnectionScope(service: AudioServiceClient): void {
+  useEffect(() => {
+    let leave: (() => void) | undefined;
+    const follow = (state: string | null) => {
+      if (state === 'background') {
+        leave?.();
+        leave = undefined;
+      } else {
+        leave ??= service.connect();
+      }
+    };
+    follow(AppState.currentState);
+    const subscription = AppState.addEventListener('change', follow);
+    return () => {
+      subscription.remove();
+      leave?.();
+    };
+  }, [service]);
+}
+
+/** The player under the app bar; the session lives exactly as long as this view. */
+export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
+  const service = useAudioService();
+  useConnectionScope(service);
+  const [session] = useState(() => new PlayerSession(service, config.playlist));
+  // After the connection scope's effect, so the first start finds the service connected.
+  useEffect(() => {
+    session.open();
+    return () => session.dispose();
+  }, [session]);
+  useRouteAware({ didPushNext: () => session.covered(), didPopNext: () => session.uncovered() });
+
+  const running = useStream(service.running);
+  if (!running.known || running.ended) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <ActivityIndicator testID="player-progress" />
+      </View>
+    );
+  }
+  return <PlayerContent session={session} />;
+}
+
+function PlayerContent({ session }: { session: PlayerSession }) {
+  const [animation] = useState(() => new TrackListAnimation());
+  useEffect(() => () => animation.dispose(), [animation]);
+  const { service } = session;
+  return (
+    <View style={[styles.fill, styles.column]}>
+      <PictureArea session={session} animation={animation} />
+      <View style={styles.gap16} />
+      <CurrentTrackText service={service} />
+      <View style={styles.gap24} />
+      <SeekBar service={service} />
+      <View style={styles.gap20} />
+      <ControlRow service={service} animation={animation} onPlay={() => session.play()} />
+      <View style={styles.gap25} />
+      <View style={styles.bottomRow}>
+        <SpeedSelector service={service} />
+        <View style={styles.endSpace} />
+      </View>
+      <SnackBars session={session} />
+    </View>
+  );
+}
+
+function CurrentTrackText({ service }: { service: AudioServiceClient }) {
+  const theme = useAppTheme();
+  const current = useStream(service.currentItem);
+  if (!current.known || current.value === undefined) return null;
+  const { title, artist } = current.value;
+  return (
+    <View testID="current-track" style={styles.centre}>
+      <Text style={[rnTextStyle(theme.textTheme.headline5), styles.centredText]}>{title}</Text>
+      {artist !== undefined && (
+        <Text style={[rnTextStyle(theme.textTheme.subtitle1), styles.centredText, styles.artist]}>{artist}</Text>
+      )}
+    </View>
+  );
+}
+
+function SnackBars({ session }: { session: PlayerSession }) {
+  const theme = useAppTheme();
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
+  useEffect(() => {
+    const subscription = session.snackBars.subscribe(setMessage);
+    return () => subscription.unsubscribe();
+  }, [session]);
+  return (
+    <Snackbar
+      visible={message !== null}
+      duration={message?.durationMs ?? 0}
+      onDismiss={() => setMessage(null)}
+      wrapperStyle={styles.snackWrapper}
+      style={{ backgroundColor: cssColor(theme.colorScheme.error) }}
+    >
+      <Text style={[rnTextStyle(theme.textTheme.subtitle1), { color: cssColor(theme.colorScheme.onError) }]}>
+        {message?.text ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  artist: { marginTop: 5 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  gap25: { height: 25 },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  endSpace: { width: 48 },
+  snackWrapper: { bottom: 0 },
+});

@@ -1,0 +1,309 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SimulatedAudioEngine, type SimulatedEngineOptions } from '../../audio/engine/simulated';
+import { assetIdPrefix, PlaylistItem as Item } from '../../audio/model';
+import { playerStartOptions } from '../../audio/PlayerController';
+import { type AudioServiceClient, createAudioService } from '../../audio/service';
+import type { AudioPlayerConfig } from '../../config/descriptors';
+import { buildAppConfig, routes } from '../../config/generated/appConfig';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { RouteObserver, RouteObserverContext } from '../common/routeObserver';
+import { AudioPlayerBody } from './AudioPlayerScreen';
+import { AudioServiceProvider } from './AudioServiceContext';
+import { skipEnabling } from './ControlRow';
+import { markedRow, rowText } from './PictureArea';
+
+// The app's own service runs on the Android player module, which has no native side under Jest;
+// every test hands the screen a service on the simulated engine instead.
+jest.mock('./appAudioService', () => ({
+  appAudioService: () => {
+    throw new Error('the app service is not used in these tests');
+  },
+}));
+
+const config = buildAppConfig();
+const musik = (route: string) => config.screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
+const player1 = musik(routes.musik1);
+const player2 = musik(routes.musik2);
+const firstTrackId = (player: AudioPlayerConfig) => assetIdPrefix + player.playlist.tracks[0]!.path.trim();
+
+/** Lets queued service messages, task steps and timers up to `ms` run on the fake clock. */
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+interface Rig {
+  readonly service: AudioServiceClient;
+  readonly engine: SimulatedAudioEngine;
+  readonly observer: RouteObserver;
+  /** Another page goes on top of the player, or comes off again. */
+  cover(): void;
+  uncover(): void;
+  queueIds(): string[] | undefined;
+}
+
+function renderPlayer(player: AudioPlayerConfig = player1, engineOptions: SimulatedEngineOptions = {}): Rig {
+  const engine = new SimulatedAudioEngine({ defaultDuration: 30_000, ...engineOptions });
+  const service = createAudioService({ engine });
+  const observer = new RouteObserver();
+  const navigation = createNavigationContainerRef<{ player: undefined }>();
+  const Stack = createNativeStackNavigator();
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <ThemeProvider theme={player.theme ?? config.theme}>
+        <RouteObserverContext.Provider value={observer}>
+          <AudioServiceProvider service={service}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AudioServiceProvider>
+        </RouteObserverContext.Provider>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  const page = () => {
+    const route = navigation.getCurrentRoute()!;
+    return { key: route.key, name: route.name };
+  };
+  const above = { key: 'about-page', name: '/about' };
+  return {
+    service,
+    engine,
+    observer,
+    cover: () => act(() => observer.didPush(above, page())),
+    uncover: () => act(() => observer.didPop(above, page())),
+    queueIds: () => service.currentQueue?.map((item) => item.id),
+  };
+}
+
+const idsOf = (player: AudioPlayerConfig) => player.playlist.tracks.map((t) => assetIdPrefix + t.path.trim());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AudioPlayerScreen lifecycle', () => {
+  it('shows only the progress indicator until the running stream reports, then starts its playlist', async () => {
+    const rig = renderPlayer();
+    expect(view.getByTestId('player-progress')).toBeTruthy();
+    expect(view.queryByTestId('seek-bar')).toBeNull();
+    await flush();
+    expect(view.queryByTestId('player-progress')).toBeNull();
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+    expect(rig.service.currentMediaItem?.id).toBe(firstTrackId(player1));
+    expect(view.getByTestId('current-track')).toHaveTextContent(player1.playlist.tracks[0]!.metadata.title!, { exact: false });
+  });
+
+  it('stops what another player started when it opens', async () => {
+    const rig = renderPlayer(player1);
+    await flush();
+    const other = rig.service.connect();
+    await act(async () => {
+      await rig.service.stop();
+    });
+    other();
+    await flush();
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+  });
+
+  it('leaves the service alone while covered and takes it back with its own playlist when uncovered', async () => {
+    const rig = renderPlayer(player1);
+    await flush();
+    rig.cover();
+    // Another player on top stops the service and starts its own playlist.
+    await act(async () => {
+      await rig.service.stop();
+      await rig.service.start(playerStartOptions(idsOf(player2).map((id) => new Item({ id, album: '', title: id }))));
+    });
+    await flush();
+    expect(rig.queueIds()).toEqual(idsOf(player2));
+
+    rig.uncover();
+    await flush();
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+    expect(rig.service.currentMediaItem?.id).toBe(firstTrackId(player1));
+  });
+
+  it('restarts its playlist when the service stops while it is on top, but not while covered', async () => {
+    const rig = renderPlayer();
+    await flush();
+    rig.cover();
+    await act(async () => {
+      await rig.service.stop();
+    });
+    await flush();
+    expect(rig.queueIds()).toBeUndefined();
+
+    rig.uncover();
+    await flush();
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+    await act(async () => {
+      await rig.service.stop();
+    });
+    await flush();
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+  });
+
+  it('shows the loader failure with "Try again" for an empty playlist', async () => {
+    renderPlayer({ ...player1, playlist: { tracks: [] } });
+    await flush();
+    expect(view.getByText('No audio tracks found')).toBeTruthy();
+    expect(view.getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeTruthy();
+    fireEvent.press(view.getByText('Try again'));
+    await flush();
+    expect(view.getByText('No audio tracks found')).toBeTruthy();
+  });
+
+  it('shows the load-error snack bar for 4 s when a track cannot be played', async () => {
+    const first = firstTrackId(player1);
+    const rig = renderPlayer(player1, { failures: { [first]: { afterMs: 1000 } } });
+    await flush();
+    fireEvent.press(view.getByRole('button', { name: 'Play' }));
+    await flush();
+    rig.engine.advance(1500);
+    await flush();
+    expect(view.getByText('An error has occurred while trying to load audio.')).toBeTruthy();
+    await flush(4500);
+    expect(view.queryByText('An error has occurred while trying to load audio.')).toBeNull();
+  });
+});
+
+describe('controls', () => {
+  const button = (name: string) => view.getByRole('button', { name });
+
+  it('enables previous and next by the current item’s place in the queue', async () => {
+    const rig = renderPlayer();
+    await flush();
+    expect(button('Previous track')).toBeDisabled();
+    expect(button('Next track')).toBeEnabled();
+    fireEvent.press(button('Next track'));
+    await flush();
+    expect(rig.service.currentMediaItem?.id).toBe(idsOf(player1)[1]);
+    expect(button('Previous track')).toBeEnabled();
+    expect(view.getByTestId('track-row-1', { includeHiddenElements: true })).toBeSelected();
+  });
+
+  it('disables both skips for a one-track queue', async () => {
+    renderPlayer({ ...player1, playlist: { tracks: player1.playlist.tracks.slice(0, 1) } });
+    await flush();
+    expect(button('Previous track')).toBeDisabled();
+    expect(button('Next track')).toBeDisabled();
+    expect(button('Track list')).toBeEnabled();
+  });
+
+  it('plays, pauses and restarts a stopped service before playing, 500 ms after the reload', async () => {
+    const rig = renderPlayer();
+    await flush();
+    fireEvent.press(button('Play'));
+    await flush();
+    expect(rig.service.currentPlaybackState.playing).toBe(true);
+    fireEvent.press(button('Pause'));
+    await flush();
+    expect(rig.service.currentPlaybackState.playing).toBe(false);
+
+    rig.cover();
+    await act(async () => {
+      await rig.service.stop();
+    });
+    await flush();
+    expect(rig.service.currentPlaybackState.processingState).toBe('none');
+    rig.uncover();
+    await flush();
+    rig.cover();
+    await act(async () => {
+      await rig.service.stop();
+    });
+    await flush();
+    // Covered and stopped: the play handler's reload is what brings the playlist back.
+    fireEvent.press(button('Play'));
+    await flush(400);
+    expect(rig.service.currentPlaybackState.playing).toBe(false);
+    await flush(200);
+    expect(rig.service.currentPlaybackState.playing).toBe(true);
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+  });
+
+  it('toggles repeat between none and one', async () => {
+    renderPlayer();
+    await flush();
+    fireEvent.press(button('Repeat off'));
+    await flush();
+    expect(button('Repeat one')).toBeSelected();
+    fireEvent.press(button('Repeat one'));
+    await flush();
+    expect(button('Repeat off')).not.toBeSelected();
+  });
+
+  it('shows the chosen speed once the service reports it', async () => {
+    const rig = renderPlayer();
+    await flush();
+    expect(view.getByTestId('speed-button')).toHaveTextContent('1.0x');
+    fireEvent.press(view.getByTestId('speed-button'));
+    await flush();
+    for (const entry of ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']) expect(view.getAllByText(entry).length).toBeGreaterThan(0);
+    fireEvent.press(view.getByText('2x'));
+    await flush();
+    expect(rig.service.currentPlaybackState.speed).toBe(2);
+    expect(view.getByTestId('speed-button')).toHaveTextContent('2.0x');
+  });
+
+  it('opens the track list and seeks to a tapped row', async () => {
+    const rig = renderPlayer();
+    await flush();
+    fireEvent.press(button('Track list'));
+    await flush(250);
+    expect(button('Track list')).toBeSelected();
+    fireEvent.press(view.getByTestId('track-row-2'));
+    await flush();
+    expect(rig.service.currentMediaItem?.id).toBe(idsOf(player1)[2]);
+    fireEvent.press(button('Track list'));
+    await flush(250);
+    expect(button('Track list')).not.toBeSelected();
+  });
+
+  it('seeks to where the slider is released, and labels elapsed and remaining time', async () => {
+    const rig = renderPlayer();
+    await flush();
+    const slider = view.getByTestId('seek-bar');
+    fireEvent(slider, 'valueChange', 12_345.6);
+    fireEvent(slider, 'slidingComplete', 12_345.6);
+    await flush(50);
+    expect(rig.service.currentPlaybackState.position).toBe(12_346);
+    expect(view.getByTestId('elapsed-time')).toHaveTextContent('00:12');
+    expect(view.getByTestId('remaining-time')).toHaveTextContent('00:17');
+  });
+});
+
+describe('list and skip rules', () => {
+  const a = new Item({ id: 'a', album: '', title: 'A', artist: 'X' });
+  const b = new Item({ id: 'b', album: '', title: 'B' });
+  const stranger = new Item({ id: 'z', album: '', title: 'Z' });
+
+  it.each<[string, Item[] | undefined, Item | undefined, number, boolean, boolean]>([
+    ['queue, no current item', [a, b], undefined, 0, false, false],
+    ['current first', [a, b], a, 0, false, true],
+    ['current last (a copy with a duration)', [a, b], new Item({ id: 'b', album: '', title: 'B', duration: 5 }), 1, true, false],
+    ['current not in the queue', [a, b], stranger, -1, true, true],
+    ['one-track queue', [a], a, 0, false, false],
+    ['no queue', undefined, a, 0, false, false],
+    ['empty queue', [], a, -1, false, false],
+  ])('%s', (_name, queue, current, marked, previous, next) => {
+    expect(markedRow(queue, current)).toBe(marked);
+    expect(skipEnabling(queue, current)).toEqual({ previous, next });
+  });
+
+  it('reads "title - artist", or the title alone', () => {
+    expect([rowText(a), rowText(b)]).toEqual(['A - X', 'B']);
+  });
+});

@@ -1,0 +1,129 @@
+import { BehaviorSubject, combineLatest, Subject, type Subscription } from 'rxjs';
+
+import type { PlaylistConfig } from '../../audio/model';
+import { PlaybackErrorWatcher } from '../../audio/PlaybackErrorWatcher';
+import { startPlaylist } from '../../audio/PlayerController';
+import type { AudioServiceClient } from '../../audio/service';
+import { TrackListLoader } from '../../audio/TrackListLoader';
+import { debugPrint } from '../../platform/log';
+
+export interface SnackBarMessage {
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
+export const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
+export const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
+
+/** Time between the reload of a stopped player and its play command, for the restart to land. */
+export const playAfterReloadDelayMs = 500;
+
+/**
+ * One mounted player screen's dealings with the audio service: it owns the playlist loader and the
+ * error watcher, (re)starts the service with its own playlist while it is the page on top, and
+ * turns failed commands into snack bars. Views render what it and the service publish.
+ */
+export class PlayerSession {
+  readonly loader: TrackListLoader;
+  readonly errorWatcher: PlaybackErrorWatcher;
+  /** True while this player is the page on top: only then may it restart the service. */
+  readonly isActivePlayer = new BehaviorSubject(true);
+  readonly snackBars = new Subject<SnackBarMessage>();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly unlisten: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly service: AudioServiceClient,
+    playlist: PlaylistConfig,
+    private readonly onPlaylistStarted: () => void = () => undefined,
+  ) {
+    this.loader = new TrackListLoader(playlist);
+    this.errorWatcher = new PlaybackErrorWatcher(service.customEvents);
+  }
+
+  /** Stops whatever plays, loads this playlist and starts the service with it once loaded. */
+  open(): void {
+    const { service } = this;
+    this.ignoreFailure(service.stop(), 'stop');
+    this.unlisten.push(
+      this.loader.listen((state) => {
+        if (state.kind !== 'loaded') return;
+        startPlaylist(service, state.items).then(
+          (started) => {
+            if (started && !this.disposed) this.onPlaylistStarted();
+          },
+          (error: unknown) => debugPrint(`Player start failed: ${String(error)}`),
+        );
+      }),
+      this.errorWatcher.listen((state) => {
+        if (state.kind === 'error') this.snackBars.next(loadErrorSnack);
+      }),
+    );
+    // Every redraw of the content (a running value, a change of isActivePlayer) restarts the
+    // service with this playlist when it is on top; a running service answers false and stays.
+    this.subscriptions.push(
+      combineLatest([service.running, this.isActivePlayer]).subscribe(([, active]) => this.restartIfOnTop(active)),
+    );
+    void this.loader.load();
+  }
+
+  private restartIfOnTop(active: boolean): void {
+    const state = this.loader.state;
+    if (!active || state.kind !== 'loaded' || !this.service.connected) return;
+    this.ignoreFailure(startPlaylist(this.service, state.items), 'restart');
+  }
+
+  /** Another page was pushed above this one. */
+  covered(): void {
+    this.isActivePlayer.next(false);
+  }
+
+  /** The page above went away: stop whatever plays, reload this playlist, take over again. */
+  uncovered(): void {
+    this.service
+      .stop()
+      .catch((error: unknown) => debugPrint(`Player stop failed: ${String(error)}`))
+      .then(() => {
+        if (this.disposed) return;
+        void this.loader.load();
+        this.isActivePlayer.next(true);
+      });
+  }
+
+  retryLoad(): void {
+    void this.loader.load();
+  }
+
+  /** Play, restarting a service that no longer runs with this playlist first. */
+  play(): void {
+    if (this.service.currentPlaybackState.processingState === 'none') {
+      this.loader
+        .load()
+        .then(() => new Promise((resolve) => setTimeout(resolve, playAfterReloadDelayMs)))
+        .then(() => this.service.play())
+        .catch((error: unknown) => debugPrint(`Player play after reload failed: ${String(error)}`));
+      return;
+    }
+    this.service.play().catch(() => this.snackBars.next(playErrorSnack));
+  }
+
+  seekToTrack(index: number): void {
+    this.service.customAction('seekToTrack', index).catch(() => this.snackBars.next(seekToTrackErrorSnack));
+  }
+
+  private ignoreFailure(result: Promise<unknown>, what: string): void {
+    result.catch((error: unknown) => debugPrint(`Player ${what} failed: ${String(error)}`));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.unlisten) stop();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.loader.close();
+    this.errorWatcher.close();
+    this.isActivePlayer.complete();
+    this.snackBars.complete();
+  }
+}

@@ -1,0 +1,73 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AudioServiceClient } from '../../audio/service';
+import { cssColor } from '../../theme/colors';
+import { rnTextStyle } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/ThemeProvider';
+import { formatDuration } from './format';
+import { useStream } from './useStream';
+
+/** The slider value: a drag wins over the position; neither may pass the end. */
+export function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
+  return Math.min(dragValue ?? Math.trunc(positionMs), Math.trunc(durationMs));
+}
+
+interface Drag {
+  readonly value: number;
+  readonly dragging: boolean;
+  readonly releasedAt: number | undefined;
+}
+
+/**
+ * Position slider with elapsed and remaining time. The only part of the player that follows the
+ * position stream, so position ticks redraw nothing else.
+ */
+export function SeekBar({ service }: { service: AudioServiceClient }) {
+  const theme = useAppTheme();
+  const current = useStream(service.currentItem);
+  const positionValue = useStream(service.position);
+  const duration = (current.known ? current.value?.duration : undefined) ?? 0;
+  const position = positionValue.known ? positionValue.value : 0;
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+
+  // A released drag still shows until the next position arrives, so the thumb does not jump back
+  // to the old position before the seek lands.
+  const dragValue = drag !== undefined && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
+  const value = sliderValue(dragValue, position, duration);
+
+  const caption = rnTextStyle(theme.textTheme.caption);
+  return (
+    <View style={styles.box}>
+      <Slider
+        testID="seek-bar"
+        accessibilityLabel="Playback position"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={Math.trunc(duration)}
+        value={value}
+        minimumTrackTintColor={cssColor(theme.colorScheme.primary)}
+        thumbTintColor={cssColor(theme.colorScheme.primary)}
+        onValueChange={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
+        onSlidingComplete={(next) => {
+          service.seekTo(Math.round(next)).catch(() => undefined);
+          setDrag({ value: next, dragging: false, releasedAt: position });
+        }}
+      />
+      <Text testID="elapsed-time" style={[caption, styles.left]}>
+        {formatDuration(position)}
+      </Text>
+      <Text testID="remaining-time" style={[caption, styles.right]}>
+        {formatDuration(duration - position)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', height: 56 },
+  slider: { height: 40, marginHorizontal: 8 },
+  left: { position: 'absolute', left: 16, bottom: 0 },
+  right: { position: 'absolute', right: 16, bottom: 0 },
+});
