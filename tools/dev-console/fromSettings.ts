@@ -6,14 +6,25 @@ import { type DevServices, startDevServices } from './services';
  * reporting base address, with the keys and DSN of the settings. A web build carries these
  * addresses from its export, so the services keep them instead of taking a free port.
  */
-export function startDevServicesFromSettings(print?: (line: string) => void): Promise<DevServices> {
+export async function startDevServicesFromSettings(print?: (line: string) => void): Promise<DevServices> {
   const base = new URL(deploymentSettings.reportingBaseUrl);
-  return startDevServices({
-    host: base.hostname,
-    port: Number(base.port || 443),
-    appKey: deploymentSettings.reportingAppKey,
-    signingKey: deploymentSettings.reportingSigningKey,
-    dsn: deploymentSettings.errorReportingDsn,
-    ...(print ? { print } : {}),
-  });
+  const port = Number(base.port || 443);
+  try {
+    return await startDevServices({
+      host: base.hostname,
+      port,
+      appKey: deploymentSettings.reportingAppKey,
+      signingKey: deploymentSettings.reportingSigningKey,
+      dsn: deploymentSettings.errorReportingDsn,
+      ...(print ? { print } : {}),
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `The local services cannot listen on ${base.hostname}:${port}: the port is taken ` +
+          '(another `npm start` or browser-journey run?). Stop it, or build with another EXPO_PUBLIC_REPORTING_BASE_URL.',
+      );
+    }
+    throw error;
+  }
 }
