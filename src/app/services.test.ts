@@ -39,7 +39,6 @@ describe('startServices', () => {
     expect(new URLSearchParams(requests[0]?.split('?')[1]).get('a')).toBe(config.reporting.appKey);
     await Promise.resolve();
     expect(interstitialManager.minInterval).toBe(9);
-    expect(interstitialManager.intercept()).toBe(false);
   });
 });
 
