@@ -1,11 +1,61 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenConfig } from '../config/descriptors';
+import { adsPlatform } from '../platform/ads';
+import { debugPrint } from '../platform/log';
+import { type BannerManager, bannerManager } from './BannerManager';
+import { adMobBanner, type AdmobBanner, pickRandom } from './placements';
+
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+
+/** A new banner ad for `placement`, loading as soon as it is made. */
+export function BannerView({ placement }: { placement: AdmobBanner }) {
+  const { BannerAdView } = adsPlatform;
+  debugPrint(`AdmobBanner _personalizedAds is ${placement.personalizedAds}`);
+  return (
+    <View testID="banner-box" style={styles.box}>
+      <BannerAdView
+        adUnitId={placement.adUnitId}
+        request={{ nonPersonalizedAds: !placement.personalizedAds }}
+        width={BANNER_WIDTH}
+        height={BANNER_HEIGHT}
+        onImpression={() => {}}
+      />
+    </View>
+  );
+}
+
+function chooseBanner(screen: ScreenConfig, manager: BannerManager): AdmobBanner | undefined {
+  if (manager.placements.length === 0) return undefined;
+  return screen.bannerPlacements.includes(adMobBanner) ? pickRandom(manager.placements) : undefined;
+}
 
 /**
- * The banner area of a screen's bottom bar. No banner unit is placed yet, so it is the empty
- * 0 × 0 box a screen without an applicable banner shows.
+ * The bottom bar of a screen: nothing when the screen has no banner area, an empty 0 × 0 box
+ * when no banner applies, otherwise a banner chosen at random among the placements, under a thin
+ * black line. Each time the bar is made it gets a new banner; re-renders keep the one it has.
  */
-export function BannerArea(_props: { screen: ScreenConfig }) {
-  return <View testID="banner-area" style={{ width: 0, height: 0 }} />;
+export function BannerArea({ screen, manager = bannerManager }: { screen: ScreenConfig; manager?: BannerManager }) {
+  const [placement] = useState(() => chooseBanner(screen, manager));
+  if (!screen.showBannerArea) return null;
+  if (placement === undefined) return <View testID="banner-area" style={styles.empty} />;
+  return (
+    <View testID="banner-area" style={styles.frame}>
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.centre}>
+          <BannerView placement={placement} />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  frame: { borderTopWidth: 0.5, borderTopColor: '#000000', borderStyle: 'solid', paddingTop: 16 },
+  centre: { alignItems: 'center', height: BANNER_HEIGHT },
+  box: { width: BANNER_WIDTH, height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

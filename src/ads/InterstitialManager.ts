@@ -1,21 +1,63 @@
+import type { ScreenConfig } from '../config/descriptors';
+import { adsPlatform } from '../platform/ads';
+import type { AdsPlatform } from '../platform/ads/types';
 import { ReportingClient } from '../reporting/ReportingClient';
 import type { NavigationInterceptor } from '../screens/common/NavigationHub';
+import { adMobInterstitial, type InterstitialPlacement } from './placements';
+
+/** The reporting client as the interstitials use it. */
+export interface InterstitialReporting {
+  readonly remoteEnabled: boolean;
+  sendImpressionEvent(): Promise<void>;
+}
+
+export interface InterstitialManagerDeps {
+  readonly ads: Pick<AdsPlatform, 'loadInterstitial'>;
+  /** Wall-clock time in milliseconds since the Unix epoch. */
+  now(): number;
+  reporting(): InterstitialReporting;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
 
 /**
- * The process-wide holder of interstitial ads. Start-up creates it empty before the reporting
- * client, which feeds the remote interval into it; ad placements and the decision to show an ad
- * come with the ads set-up, until then it lets every navigation pass.
+ * How long a shown ad may take to come on screen. An ad network that never presents it would
+ * otherwise hold the navigation for good; past this the show counts as failed.
+ */
+export const SHOW_TIMEOUT_MS = 5000;
+
+const defaultDeps: InterstitialManagerDeps = {
+  ads: {
+    loadInterstitial: (...args) => adsPlatform.loadInterstitial(...args),
+  },
+  now: () => Date.now(),
+  reporting: () => ReportingClient.instance,
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The process-wide holder of interstitial ads and the hub's first interceptor: at a navigation to
+ * a screen that allows interstitials it may show a ready ad first and let the navigation go on
+ * when the ad closes. Start-up creates it empty before the reporting client, which feeds the
+ * remote interval and the remote switch into it.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  private readonly unitIds: string[];
+  readonly placements: InterstitialPlacement[] = [];
+  lastShownAt = 0;
+  lastShown: InterstitialPlacement | undefined;
+  pendingProceed: (() => void) | undefined;
   private minIntervalMs = 0;
+  private readonly showTimers = new Map<InterstitialPlacement, unknown>();
 
-  constructor(units: readonly string[] = []) {
-    this.unitIds = [...units];
+  constructor(private readonly deps: InterstitialManagerDeps = defaultDeps) {}
+
+  add(placements: readonly InterstitialPlacement[]): void {
+    this.placements.push(...placements);
   }
 
   get units(): readonly string[] {
-    return this.unitIds;
+    return this.placements.map((placement) => placement.adUnitId);
   }
 
   /** Smallest time in milliseconds between the starts of two interstitials. */
@@ -32,12 +74,99 @@ export class InterstitialManager implements NavigationInterceptor {
 
   /** Whether the reporting service currently allows interstitials. */
   get remoteEnabled(): boolean {
-    return ReportingClient.instance.remoteEnabled;
+    return this.deps.reporting().remoteEnabled;
   }
 
-  intercept(): boolean {
-    return false;
+  intercept(target: ScreenConfig, proceed: () => void): boolean {
+    if (this.placements.length === 0 || target.interstitialPlacements.length === 0) return false;
+    const candidates = target.interstitialPlacements.includes(adMobInterstitial) ? this.placements : [];
+    if (candidates.length === 0) return false;
+    const now = this.deps.now();
+    this.pendingProceed = undefined;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minIntervalMs) return false;
+
+    let fallback: InterstitialPlacement | undefined;
+    for (const placement of candidates) {
+      if (!placement.loading && !placement.loaded) this.load(placement);
+      if (!placement.loaded) continue;
+      if (!this.remoteEnabled) continue;
+      if (placement !== this.lastShown) {
+        this.pendingProceed = proceed;
+        this.lastShownAt = now;
+        this.lastShown = placement;
+        this.show(placement);
+        return true;
+      }
+      fallback = placement;
+    }
+    if (fallback === undefined) return false;
+    this.pendingProceed = proceed;
+    this.lastShownAt = now;
+    this.show(fallback);
+    return true;
   }
 
   onNavigate(): void {}
+
+  load(placement: InterstitialPlacement): void {
+    placement.loading = true;
+    placement.loaded = false;
+    this.deps.ads.loadInterstitial(
+      placement.adUnitId,
+      { nonPersonalizedAds: !placement.personalizedAds },
+      {
+        onLoaded: (ad) => {
+          placement.loaded = true;
+          placement.loading = false;
+          placement.ad = ad;
+          ad.setCallbacks({
+            onShown: () => this.clearShowTimer(placement),
+            onImpression: () => void this.deps.reporting().sendImpressionEvent(),
+            onDismissed: () => this.closed(placement, ad),
+            onFailedToShow: () => this.closed(placement, ad),
+          });
+        },
+        onFailedToLoad: () => {
+          placement.loaded = false;
+          placement.loading = false;
+        },
+      },
+    );
+  }
+
+  private show(placement: InterstitialPlacement): void {
+    const ad = placement.ad;
+    if (!placement.loaded || ad === undefined) return;
+    placement.loaded = false;
+    this.showTimers.set(
+      placement,
+      this.deps.setTimeout(() => this.closed(placement, ad), SHOW_TIMEOUT_MS),
+    );
+    ad.show();
+  }
+
+  /** Dismissed, failed to show, or never came on screen: the held navigation goes on. */
+  private closed(placement: InterstitialPlacement, ad: LoadedInterstitialRef): void {
+    // A late callback of an ad already released must not release its successor.
+    if (placement.ad !== ad) return;
+    this.clearShowTimer(placement);
+    const proceed = this.pendingProceed;
+    this.pendingProceed = undefined;
+    try {
+      proceed?.();
+    } finally {
+      ad.dispose();
+      placement.ad = undefined;
+      this.load(placement);
+    }
+  }
+
+  private clearShowTimer(placement: InterstitialPlacement): void {
+    const timer = this.showTimers.get(placement);
+    if (timer === undefined) return;
+    this.showTimers.delete(placement);
+    this.deps.clearTimeout(timer);
+  }
 }
+
+type LoadedInterstitialRef = NonNullable<InterstitialPlacement['ad']>;

@@ -67,3 +67,9 @@ function positiveWholeNumber(name: string, text: string): number {
 }
 
 export type DeploymentSettings = typeof deploymentSettings;
+
+/**
+ * Where the web build gets its ads: the project's test ad network (tools/ad-network). The
+ * Android build asks Google Mobile Ads and ignores this.
+ */
+export const adNetworkUrl = setting(process.env.EXPO_PUBLIC_AD_NETWORK_URL, 'http://127.0.0.1:8392');

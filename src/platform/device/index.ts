@@ -1,0 +1,5 @@
+import type { ReadAndroidApiLevel } from './types';
+
+export type { ReadAndroidApiLevel } from './types';
+
+export const androidApiLevel: ReadAndroidApiLevel = async () => null;
