@@ -77,11 +77,12 @@ export function buildNativeAdCard(
   config: NativeAdCardConfig,
   onFailed: () => void,
   manager: NativeAdManager = nativeAdManager,
+  createController?: NativeAdHostProps['createController'],
 ): ReactNode {
   const listed = config.screen.nativeAdPlacements;
   if (listed === undefined || manager.placements.length === 0 || !listed.placements.includes(adMobNative)) return null;
   const placement = pickRandom(manager.placements)!;
-  return <NativeAdCard buildHost={hostBuilderOf(placement)} onFailed={onFailed} />;
+  return <NativeAdCard buildHost={hostBuilderOf(placement, createController)} onFailed={onFailed} />;
 }
 
 const styles = StyleSheet.create({
