@@ -42,7 +42,7 @@ function AboutContent({ config }: { config: AboutConfig }) {
         <View style={{ height: 32 }} />
         <Text style={rnTextStyle(text.overline)}>{versionLine(app)}</Text>
         <View style={{ height: 24 }} />
-        <Text accessibilityRole="header" style={[rnTextStyle(text.headline4), styles.centredBlock]}>
+        <Text style={[rnTextStyle(text.headline4), styles.centredBlock]}>
           {app.title}
         </Text>
         <View style={{ height: 4 }} />

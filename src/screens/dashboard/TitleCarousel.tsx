@@ -35,7 +35,7 @@ export function TitleCarousel({
         paddingBottom: insets.bottom,
       }}
     >
-      <Text accessibilityRole="header" style={[rnTextStyle(style), { textAlign: 'left' }]}>
+      <Text style={[rnTextStyle(style), { textAlign: 'left' }]}>
         {title.title}
       </Text>
     </View>

@@ -47,7 +47,7 @@ function Header({ theme, title, subtitle }: { theme: DrawerTheme; title: string;
         testID="drawer-header"
         style={[styles.header, { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: background }]}
       >
-        <Text accessibilityRole="header" style={rnTextStyle(theme.primaryTextTheme.headline5)}>
+        <Text style={rnTextStyle(theme.primaryTextTheme.headline5)}>
           {title}
         </Text>
         <Text style={rnTextStyle(theme.primaryTextTheme.subtitle1)}>{subtitle}</Text>
@@ -106,7 +106,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
   const page: DrawerPageActions = { closeDrawer: onClose, push: pushRoute };
   const { drawer } = config;
   return (
-    <View testID="drawer" style={[styles.fill, { backgroundColor: cssColor(theme.canvasColor) }]}>
+    <View testID="drawer" style={[styles.fill, styles.raised, { backgroundColor: cssColor(theme.canvasColor) }]}>
       <Header theme={theme} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
       <ScrollView style={styles.fill}>
         {drawer.entries.map((entry, i) =>
@@ -140,6 +140,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  raised: { elevation: 16, boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.4)' },
   headerBorder: { marginBottom: 8, borderBottomWidth: 1 },
   header: { paddingLeft: 16, paddingRight: 16, paddingBottom: 8, justifyContent: 'flex-end', alignItems: 'flex-start' },
   entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
