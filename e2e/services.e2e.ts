@@ -221,4 +221,17 @@ describe('services of the browser build', () => {
     await page.waitForURL(appUrl('/about'));
     await context.close();
   });
+
+  it('the dev console lists the pings and error reports that arrived', async () => {
+    const { pings, context } = await openApp(dashboard);
+    await waitPings(pings, 1, 'first ping');
+    await arrived((r) => (r.errors.length > 0 ? true : undefined), 'an error report');
+    const consolePage = await context.newPage();
+    await consolePage.goto(`${process.env.E2E_SERVICES_URL}/__dev/`);
+    await consolePage.locator('#pings tr').first().waitFor();
+    await consolePage.locator('#errors tr').first().waitFor();
+    await expect(consolePage.locator('#pings').textContent()).resolves.toContain('_v=3&a=');
+    await expect(consolePage.locator('#errors').textContent()).resolves.toContain('com.djremix.musikviral+1.1.1+1007@2.0.10');
+    await context.close();
+  });
 });
