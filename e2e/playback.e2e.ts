@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { catalogueTrackIds, type PlaybackPage, servePlaybackPage } from './__fixtures__/playback/servePage';
 import { launchBrowser } from './harness/browser';
@@ -39,8 +39,9 @@ const recordMediaHandlers = () => {
   };
 };
 
-async function openPlayer(ids: string[]): Promise<Page> {
+async function openPlayer(ids: string[], prepare?: (context: BrowserContext) => void): Promise<Page> {
   const context = await browser.newContext();
+  prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -233,6 +234,28 @@ describe('Media Session', () => {
     });
     expect(shown.src).toMatch(/^blob:/);
     expect(shown.bytes).toEqual(picture);
+    await page.context().close();
+  });
+});
+
+describe('stream addresses', () => {
+  it('fetches the stream player only for a stream address, and drops a stream that cannot be loaded', async () => {
+    const requested: string[] = [];
+    const page = await openPlayer([tracks[0]!, `${server.url}/fixtures/missing/live.M3U8`, tracks[1]!], (context) =>
+      context.on('request', (request) => requested.push(new URL(request.url()).pathname)),
+    );
+    const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
+    await command(page, 'play');
+    await until(page, 's.sound.time > 0.2');
+    const streamPlayer = () => requested.filter((p) => p.startsWith('/chunks/shaka-player'));
+    expect(streamPlayer()).toEqual([]);
+
+    await command(page, 'seekTo', loaded.currentDuration! - 500);
+    const recovered = await until(page, "s.events.length > 0 && s.currentId === arg && s.processingState === 'ready'", tracks[1]);
+    expect(recovered.events).toEqual(['TrackErrorEvent']);
+    expect(recovered.queue).toEqual([tracks[0], tracks[1]]);
+    expect(streamPlayer()).toHaveLength(1);
+    expect(requested).toContain('/fixtures/missing/live.M3U8');
     await page.context().close();
   });
 });

@@ -21,19 +21,20 @@ export interface PlaybackPage {
 export async function servePlaybackPage(): Promise<PlaybackPage> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'playback-page-'));
   await build({
-    entryPoints: [path.join(__dirname, 'enginePage.ts')],
-    outfile: path.join(root, 'page.js'),
+    entryPoints: { page: path.join(__dirname, 'enginePage.ts') },
+    outdir: root,
     bundle: true,
-    format: 'iife',
+    // Split as the app's build is, so the stream player stays a chunk of its own, fetched on first use.
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     platform: 'browser',
     target: 'chrome120',
-    // Stream addresses are not played here; the page must not carry the stream player.
-    external: ['shaka-player'],
     logLevel: 'silent',
   });
   writeFileSync(
     path.join(root, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title>playback</title></head><body><script src="/page.js"></script></body></html>',
+    '<!doctype html><html><head><meta charset="utf-8"><title>playback</title></head><body><script type="module" src="/page.js"></script></body></html>',
   );
   symlinkSync(path.join(projectRoot, 'assets'), path.join(root, 'assets'));
   symlinkSync(__dirname, path.join(root, 'fixtures'));
