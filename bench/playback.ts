@@ -52,9 +52,17 @@ async function stampAfter(page: Page, type: string, src: string, since: number):
   return (await handle.jsonValue()) as number;
 }
 
-/** Bare element: preloaded then played, or created and played at once (the file's first fetch). */
-async function bare(page: Page, src: string, preloaded: boolean): Promise<number> {
-  const start = await page.evaluate(async ([address, ready]) => {
+/**
+ * Bare element: preloaded then played; or, like a skip, created and played at once (the file's
+ * first fetch) while another element already plays, as the service's player does at that moment.
+ */
+async function bare(page: Page, src: string, preloaded: boolean, playingFirst: string): Promise<number> {
+  const start = await page.evaluate(async ([address, ready, first]) => {
+    const before = ready ? null : new Audio(first);
+    if (before !== null) {
+      await before.play();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     const element = new Audio();
     element.preload = 'auto';
     (window as unknown as { bare: HTMLAudioElement }).bare = element;
@@ -63,10 +71,11 @@ async function bare(page: Page, src: string, preloaded: boolean): Promise<number
       await new Promise((resolve) => element.addEventListener('canplaythrough', resolve, { once: true }));
     }
     const at = performance.now();
+    before?.pause();
     if (!ready) element.src = address;
     void element.play();
     return at;
-  }, [src, preloaded] as const);
+  }, [src, preloaded, playingFirst] as const);
   return (await stampAfter(page, 'playing', src, start)) - start;
 }
 
@@ -123,7 +132,7 @@ export async function run(): Promise<void> {
         [rows[1]!, 'seekToTrack', false, pathOf(list[2]!)],
       ] as const) {
         const a = await freshPage(browser, server.url);
-        row[2].push(await bare(a.page, src, preloaded));
+        row[2].push(await bare(a.page, src, preloaded, pathOf(list[0]!)));
         await a.context.close();
         const b = await freshPage(browser, server.url);
         row[1].push(await service(b.page, list, step));
