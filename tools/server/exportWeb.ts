@@ -6,7 +6,9 @@ const projectRoot = path.resolve(__dirname, '../..');
 /** Exports the web build of the app (or of another Expo project) into `outputDir`. */
 export function exportWeb(outputDir: string, env: Record<string, string> = {}, appRoot = projectRoot): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    // EXPO_PUBLIC_* values are inlined when a module is transformed, and Metro's transform cache
+    // does not key on them: without --clear a build can carry the settings of an earlier export.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: appRoot,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
