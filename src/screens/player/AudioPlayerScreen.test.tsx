@@ -165,6 +165,21 @@ describe('AudioPlayerScreen lifecycle', () => {
     expect(view.getByText('No audio tracks found')).toBeTruthy();
   });
 
+  it('does not retry a playlist whose start failed until it is loaded again', async () => {
+    const broken = Object.fromEntries(idsOf(player1).map((id) => [id, { load: true }]));
+    const rig = renderPlayer(player1, { failures: broken });
+    await flush(1000);
+    const attempts = rig.engine.players.length;
+    expect(attempts).toBeGreaterThan(0);
+    expect(rig.service.currentQueue).toBeUndefined();
+    await flush(1000);
+    expect(rig.engine.players.length).toBe(attempts);
+    rig.cover();
+    rig.uncover();
+    await flush();
+    expect(rig.engine.players.length).toBeGreaterThan(attempts);
+  });
+
   it('shows the load-error snack bar for 4 s when a track cannot be played', async () => {
     const first = firstTrackId(player1);
     const rig = renderPlayer(player1, { failures: { [first]: { afterMs: 1000 } } });

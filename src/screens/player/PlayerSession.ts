@@ -1,6 +1,6 @@
 import { BehaviorSubject, combineLatest, Subject, type Subscription } from 'rxjs';
 
-import type { PlaylistConfig } from '../../audio/model';
+import type { PlaylistConfig, PlaylistItem } from '../../audio/model';
 import { PlaybackErrorWatcher } from '../../audio/PlaybackErrorWatcher';
 import { startPlaylist } from '../../audio/PlayerController';
 import type { AudioServiceClient } from '../../audio/service';
@@ -33,6 +33,12 @@ export class PlayerSession {
   private readonly subscriptions: Subscription[] = [];
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
+  /**
+   * Set when a start of this playlist failed: the failed start ends the service, and restarting on
+   * that end would retry a broken playlist in a tight loop. The next load of the playlist (back on
+   * top, play, "Try again") clears it.
+   */
+  private startFailed = false;
 
   constructor(
     readonly service: AudioServiceClient,
@@ -50,11 +56,12 @@ export class PlayerSession {
     this.unlisten.push(
       this.loader.listen((state) => {
         if (state.kind !== 'loaded') return;
-        startPlaylist(service, state.items).then(
+        this.startFailed = false;
+        this.start(state.items).then(
           (started) => {
             if (started && !this.disposed) this.onPlaylistStarted();
           },
-          (error: unknown) => debugPrint(`Player start failed: ${String(error)}`),
+          () => undefined,
         );
       }),
       this.errorWatcher.listen((state) => {
@@ -71,8 +78,18 @@ export class PlayerSession {
 
   private restartIfOnTop(active: boolean): void {
     const state = this.loader.state;
-    if (!active || state.kind !== 'loaded' || !this.service.connected) return;
-    this.ignoreFailure(startPlaylist(this.service, state.items), 'restart');
+    if (!active || state.kind !== 'loaded' || !this.service.connected || this.startFailed) return;
+    this.start(state.items).catch(() => undefined);
+  }
+
+  private async start(items: readonly PlaylistItem[]): Promise<boolean> {
+    try {
+      return await startPlaylist(this.service, items);
+    } catch (error) {
+      this.startFailed = true;
+      debugPrint(`Player start failed: ${String(error)}`);
+      throw error;
+    }
   }
 
   /** Another page was pushed above this one. */

@@ -45,7 +45,9 @@ export function SeekBar({ service }: { service: AudioServiceClient }) {
         accessibilityLabel="Playback position"
         style={styles.slider}
         minimumValue={0}
-        maximumValue={Math.trunc(duration)}
+        // The web slider rejects an empty range (and stalls the page); with an unknown duration a
+        // range of one millisecond shows the same thumb at the start.
+        maximumValue={Math.max(Math.trunc(duration), 1)}
         value={value}
         minimumTrackTintColor={cssColor(theme.colorScheme.primary)}
         thumbTintColor={cssColor(theme.colorScheme.primary)}
