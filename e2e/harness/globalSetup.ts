@@ -1,22 +1,64 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
-import { startDevServicesFromSettings } from '../../tools/dev-console/fromSettings';
-import { exportWeb, projectRoot } from '../../tools/server/exportWeb';
-import { startAppServer } from '../../tools/server/staticApp';
+import { projectRoot } from '../../tools/server/exportWeb';
 import { harnessState } from './state';
 
+const outputDir = path.join(projectRoot, 'dist-e2e');
+const settingsFile = path.join(outputDir, 'e2e-settings.json');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 /**
- * Starts the local services the build reports to, exports the web build once (unless
- * E2E_REUSE_BUILD is set and a build exists) and serves it. The services' port is the one the
- * build carries, so a second run on the same machine waits for the first to release it.
+ * The build-time addresses of the local services for this run: free ports, so that journeys never
+ * collide with a running `npm start`. A reused build (E2E_REUSE_BUILD) keeps the ones it was made with.
  */
+async function serviceSettings(reuse: boolean): Promise<Record<string, string>> {
+  if (reuse && existsSync(settingsFile)) return JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, string>;
+  const [services, ads] = [await freePort(), await freePort()];
+  return {
+    EXPO_PUBLIC_REPORTING_BASE_URL: `https://127.0.0.1:${services}`,
+    EXPO_PUBLIC_SENTRY_DSN: `https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@127.0.0.1:${services}/1`,
+    EXPO_PUBLIC_AD_NETWORK_URL: `http://127.0.0.1:${ads}`,
+  };
+}
+
+/** Starts the local services, exports the web build once (unless E2E_REUSE_BUILD is set) and serves it. */
 export default async function globalSetup(): Promise<void> {
-  const services = await startDevServicesFromSettings(undefined, 10 * 60 * 1000);
+  const reuse = process.env.E2E_REUSE_BUILD !== undefined && existsSync(path.join(outputDir, 'index.html'));
+  const settings = await serviceSettings(reuse);
+  // The settings module reads the environment when it is first loaded: set it first.
+  Object.assign(process.env, settings);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { startDevServicesFromSettings } =
+    require('../../tools/dev-console/fromSettings') as typeof import('../../tools/dev-console/fromSettings');
+  const { startAdNetwork } = require('../../tools/ad-network/AdNetwork') as typeof import('../../tools/ad-network/AdNetwork');
+  const { exportWeb } = require('../../tools/server/exportWeb') as typeof import('../../tools/server/exportWeb');
+  const { startAppServer } = require('../../tools/server/staticApp') as typeof import('../../tools/server/staticApp');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  const services = await startDevServicesFromSettings();
   harnessState.services = services;
   process.env.E2E_SERVICES_URL = services.origin;
   process.env.E2E_SERVICES_CA = services.certificate.cert;
-  const outputDir = path.join(projectRoot, 'dist-e2e');
-  if (process.env.E2E_REUSE_BUILD === undefined) await exportWeb(outputDir);
+  const adNetwork = await startAdNetwork({ port: Number(new URL(settings.EXPO_PUBLIC_AD_NETWORK_URL!).port) });
+  harnessState.adNetwork = adNetwork;
+  process.env.E2E_AD_NETWORK_URL = adNetwork.url;
+
+  if (!reuse) {
+    await exportWeb(outputDir, settings);
+    writeFileSync(settingsFile, JSON.stringify(settings));
+  }
   const app = await startAppServer({ root: outputDir });
   harnessState.app = app;
   process.env.E2E_APP_URL = app.url;

@@ -1,6 +1,5 @@
 import { harnessState } from './state';
 
 export default async function globalTeardown(): Promise<void> {
-  await harnessState.app?.close();
-  await harnessState.services?.close();
+  await Promise.all([harnessState.app?.close(), harnessState.services?.close(), harnessState.adNetwork?.close()]);
 }

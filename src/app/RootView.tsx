@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type LinkingOptions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -7,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildNativeAdCard } from '../ads/native/NativeAdCard';
 import type { AppConfig, UserAgreementConfig } from '../config/appConfig';
 import { AppConfigContext } from '../config/AppConfigContext';
 import {
@@ -16,6 +16,8 @@ import {
   RouteObserver,
   RouteObserverContext,
 } from '../screens/common/routeObserver';
+import { getPreferences } from '../platform/preferences';
+import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlot';
 import { fontFiles } from '../theme/fontFiles';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
@@ -27,8 +29,7 @@ import { buildRouteTable } from './routes';
 const Stack = createNativeStackNavigator<RouteParams>();
 
 async function readStoredBool(key: string): Promise<boolean | undefined> {
-  const raw = await AsyncStorage.getItem(key);
-  return raw === null ? undefined : raw === 'true';
+  return (await getPreferences()).getBool(key);
 }
 
 function pagesOf(state: NavigationState | undefined): PageRoute[] {
@@ -95,27 +96,29 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
         <SafeAreaProvider>
           <ThemeProvider theme={config.theme}>
             <StatusBar style="light" />
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={linking}
-              documentTitle={{ formatter: () => config.title }}
-              onReady={() => onStateChange(navigatorKey.getRootState())}
-              onStateChange={onStateChange}
-            >
-              <Stack.Navigator initialRouteName={config.startRoute} screenOptions={{ headerShown: false }}>
-                {table.map(([route, entry]) => (
-                  <Stack.Screen key={route} name={route}>
-                    {() => <RouteScreen entry={entry} />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <NativeAdCardBuilderContext.Provider value={buildNativeAdCard}>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                documentTitle={{ formatter: () => config.title }}
+                onReady={() => onStateChange(navigatorKey.getRootState())}
+                onStateChange={onStateChange}
+              >
+                <Stack.Navigator initialRouteName={config.startRoute} screenOptions={{ headerShown: false }}>
+                  {table.map(([route, entry]) => (
+                    <Stack.Screen key={route} name={route}>
+                      {() => <RouteScreen entry={entry} />}
+                    </Stack.Screen>
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NativeAdCardBuilderContext.Provider>
             {agreement !== null && (
               <AgreementDialog
                 agreement={agreement}
                 onAccept={() => {
                   setAgreement(null);
-                  void AsyncStorage.setItem(agreementAcceptedKey, 'true');
+                  void getPreferences().then((preferences) => preferences.setBool(agreementAcceptedKey, true));
                 }}
               />
             )}

@@ -29,7 +29,12 @@ describe('startServices', () => {
       random: Math.random,
     };
     expect(() => ReportingClient.instance).toThrow('No initialized');
-    const { interstitialManager, reportingClient } = await startServices(config, deps);
+    const adsSetUp = jest.fn(async (_config: AppConfig, manager: InterstitialManager) => {
+      // The ads come last: the reporting client already holds the manager they fill.
+      expect(ReportingClient.instance.interstitialManager).toBe(manager);
+    });
+    const { interstitialManager, reportingClient } = await startServices(config, deps, adsSetUp);
+    expect(adsSetUp).toHaveBeenCalledWith(config, interstitialManager);
     expect(interstitialManager).toBeInstanceOf(InterstitialManager);
     expect(interstitialManager.units).toEqual([]);
     expect(ReportingClient.instance).toBe(reportingClient);

@@ -1,6 +1,8 @@
 import { InterstitialManager } from '../ads/InterstitialManager';
+import { setUpAds } from '../ads/setUpAds';
 import type { AppConfig } from '../config/appConfig';
 import { ReportingClient, type ReportingClientDeps } from '../reporting/ReportingClient';
+import { navigationHub } from '../screens/common/NavigationHub';
 
 export const pingPath = '/v3/ping/';
 export const eventPath = '/v3/event/';
@@ -17,15 +19,11 @@ export interface StartedServices {
 export async function startServices(
   config: AppConfig,
   reportingDeps?: ReportingClientDeps,
+  setUpTheAds: (config: AppConfig, manager: InterstitialManager) => Promise<void> = (c, manager) =>
+    setUpAds(c, navigationHub, manager),
 ): Promise<StartedServices> {
   const interstitialManager = new InterstitialManager();
   const reportingClient = ReportingClient.create(pingPath, eventPath, config.reporting, interstitialManager, reportingDeps);
-  await setUpAds(config, interstitialManager);
+  await setUpTheAds(config, interstitialManager);
   return { interstitialManager, reportingClient };
 }
-
-/**
- * The ads set-up (API level check, consent, native, interstitial and banner managers and their
- * registration with the navigation hub) belongs here, in this order, once the ads exist.
- */
-async function setUpAds(_config: AppConfig, _interstitialManager: InterstitialManager): Promise<void> {}
