@@ -36,7 +36,7 @@ describe('app shell in the browser', () => {
     await expect(heading(page).textContent()).resolves.toBe(title);
     await expect(aboutAction(page).isVisible()).resolves.toBe(true);
     // Opened directly, the page is the only one: there is nothing to go back to.
-    await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
     await screenshot(page, `shell-player-${title.replace(/\s+/g, '-')}`);
     expect(errors).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe('app shell in the browser', () => {
     await aboutAction(page).click();
     await page.waitForURL(appUrl('/about'));
     await expect(heading(page).textContent()).resolves.toBe('About');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(route));
     await expect(heading(page).textContent()).resolves.toBe(title);
     expect(errors).toEqual([]);
