@@ -14,6 +14,7 @@ import { ControlRow } from './ControlRow';
 import { PictureArea } from './PictureArea';
 import { PlayerSession, type SnackBarMessage } from './PlayerSession';
 import { SeekBar } from './SeekBar';
+import { onSpaceKey } from './spaceKey';
 import { SpeedSelector } from './SpeedSelector';
 import { TrackListAnimation } from './TrackListAnimation';
 import { useStream } from './useStream';
@@ -75,6 +76,15 @@ function PlayerContent({ session }: { session: PlayerSession }) {
   const [animation] = useState(() => new TrackListAnimation());
   useEffect(() => () => animation.dispose(), [animation]);
   const { service } = session;
+  useEffect(
+    () =>
+      onSpaceKey(() => {
+        if (!session.isActivePlayer.value) return;
+        if (service.currentPlaybackState.playing) service.pause().catch(() => undefined);
+        else session.play();
+      }),
+    [session, service],
+  );
   return (
     <View style={[styles.fill, styles.column]}>
       <PictureArea session={session} animation={animation} />

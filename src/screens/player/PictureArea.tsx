@@ -88,7 +88,7 @@ function TrackListPanel({ session, animation }: { session: PlayerSession; animat
               <Pressable
                 testID={`track-row-${index}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => session.seekToTrack(index)}
                 style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
               >

@@ -19,7 +19,8 @@ export function RoundIconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, ...(selected !== undefined && { selected }) }}
+      aria-disabled={disabled}
+      {...(selected !== undefined && { 'aria-selected': selected })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
