@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenConfig } from '../../config/descriptors';
@@ -36,6 +36,12 @@ export function ScrollingAppBarView({
   const theme = useAppTheme();
   const drawer = useFrameDrawer();
   const [offset, setOffset] = useState(initialOffset);
+  const scroll = useRef<ScrollView>(null);
+  // `contentOffset` is not honoured on every platform: restore the kept position once laid out.
+  const [restoreTo] = useState(initialOffset);
+  useEffect(() => {
+    if (restoreTo > 0) scroll.current?.scrollTo({ y: restoreTo, animated: false });
+  }, [restoreTo]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     setOffset(y);
@@ -43,8 +49,12 @@ export function ScrollingAppBarView({
   };
   return (
     <ScrollView
+      ref={scroll}
       testID="scrolling-app-bar-view"
       style={styles.fill}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="never"
       contentOffset={{ x: 0, y: initialOffset }}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -1,5 +1,5 @@
 /**
- * Values a page keeps while it lives, by page and storage key (a scroll position, for example),
+ * Values kept per page (by route key) and storage key, such as a scroll position,
  * so that a view rebuilt on the same page starts where it was left. A new page starts empty.
  */
 const values = new Map<string, number>();
@@ -12,10 +12,5 @@ export const pageStorage = {
   },
   write(pageKey: string, storageKey: string, value: number): void {
     values.set(slot(pageKey, storageKey), value);
-  },
-  /** Forgets a page that was removed from the stack. */
-  drop(pageKey: string): void {
-    const prefix = `${pageKey}\u0000`;
-    for (const key of [...values.keys()]) if (key.startsWith(prefix)) values.delete(key);
   },
 };
