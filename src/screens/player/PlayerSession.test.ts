@@ -1,0 +1,32 @@
+import { SimulatedAudioEngine } from '../../audio/engine/simulated';
+import { createAudioService } from '../../audio/service';
+import type { AudioPlayerConfig } from '../../config/descriptors';
+import { buildAppConfig, routes } from '../../config/generated/appConfig';
+import { PlayerSession } from './PlayerSession';
+
+const player = buildAppConfig().screens.find((e) => e.screen.route === routes.musik1)!.screen as AudioPlayerConfig;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('PlayerSession', () => {
+  it('reports the playlist as started only when its own start started the service', async () => {
+    const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
+    const leave = service.connect();
+    const started = jest.fn();
+    const session = new PlayerSession(service, player.playlist, started);
+    session.open();
+    await settle();
+    expect(started).toHaveBeenCalledTimes(1);
+
+    // A reload while the service runs starts nothing: the start answers false.
+    session.retryLoad();
+    await settle();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(service.currentQueue).toHaveLength(player.playlist.tracks.length);
+
+    session.dispose();
+    leave();
+  });
+});
