@@ -1,3 +1,7 @@
+import { registerPlaybackService } from './src/audio/notification/trackPlayer/registerPlaybackService';
 import { main } from './src/app/main';
 
+// Android starts the playback service of the media notification on its own: it must be
+// registered before anything else runs.
+registerPlaybackService();
 main();

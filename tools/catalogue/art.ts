@@ -58,6 +58,24 @@ export function drawBackground(prng: Prng, width = 720, height = 1280): Raster {
   return r;
 }
 
+/**
+ * The dashboard's background: pale and calm, because the dashboard's headings are drawn in
+ * near-black straight on it.
+ */
+export function drawLightBackground(prng: Prng, width = 720, height = 1280): Raster {
+  const r = new Raster(width, height);
+  const hue = prng.range(180, 220);
+  r.verticalGradient(hsl(hue, 0.55, 0.9), hsl(hue + 30, 0.45, 0.78));
+  for (let i = prng.int(4, 7); i > 0; i--) {
+    const colour = hsl(hue + prng.range(-40, 40), 0.7, prng.range(0.8, 0.92));
+    r.glow(prng.range(0, width), prng.range(0, height), prng.range(width * 0.3, width * 0.8), colour, 0.5);
+  }
+  for (let i = prng.int(5, 9); i > 0; i--) {
+    r.circle(prng.range(0, width), prng.range(0, height), prng.range(width * 0.05, width * 0.2), WHITE, 0.18);
+  }
+  return r;
+}
+
 /** Square card of a player on the dashboard: bold colourful shapes and the volume's numeral as bars. */
 export function drawScreenCard(prng: Prng, numeral: number, size = 512): Raster {
   const r = new Raster(size, size);

@@ -1,4 +1,4 @@
-import { drawBackground, drawMoreAppsCard, drawRateCard, drawScreenCard } from './art';
+import { drawBackground, drawLightBackground, drawMoreAppsCard, drawRateCard, drawScreenCard } from './art';
 import { createPrng } from './prng';
 import { encodeJpeg } from './raster';
 import { CATALOGUE_ARTIST, TRACK_TITLES } from './titles';
@@ -77,7 +77,7 @@ export function planCatalogue(options: PlanOptions = {}): CataloguePlan {
     return key;
   };
 
-  image(DASHBOARD_BACKGROUND, () => drawBackground(createPrng(prng.int(1, 2 ** 31))));
+  image(DASHBOARD_BACKGROUND, () => drawLightBackground(createPrng(prng.int(1, 2 ** 31))));
 
   const cardClock = uploadClock(CARD_GROUP_ID, prng);
   let titleIndex = 0;
