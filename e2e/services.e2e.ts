@@ -30,6 +30,22 @@ function records(): Promise<Records> {
   });
 }
 
+/** Sets what the reporting server answers to pings. */
+function setPingAnswer(body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request(
+      `${process.env.E2E_SERVICES_URL}/__reporting/answer`,
+      { method: 'POST', ca: process.env.E2E_SERVICES_CA },
+      (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`answer refused: ${res.statusCode}`))));
+      },
+    )
+      .on('error', reject)
+      .end(JSON.stringify({ kind: 'reply', status: 200, body, contentType: 'application/json' }));
+  });
+}
+
 /** Polls the services until `pick` finds something (journeys share the services). */
 async function arrived<T>(pick: (r: Records) => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -146,23 +162,30 @@ describe('services of the browser build', () => {
   });
 
   it('opening a player from the dashboard and going back leaves didPush then didPop', async () => {
-    const { page, context } = await openApp(dashboard);
-    await page.getByRole('button', { name: 'Musik I', exact: true }).click();
-    await page.waitForURL(appUrl(player));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL(appUrl(dashboard));
-    const id = `${Date.now()}-${Math.random()}`;
-    await page.evaluate((tag) => void Promise.reject(new Error(`breadcrumbs ${tag}`)), id);
-    const report = await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `breadcrumbs ${id}`), 'error with breadcrumbs');
-    // The browser SDK adds history breadcrumbs of its own (category "navigation", no "state").
-    const navigation = report.breadcrumbs
-      .filter((b) => b.category === 'navigation' && b.type === 'navigation' && b.data?.state !== undefined)
-      .map((b) => b.data);
-    expect(navigation.slice(-2)).toEqual([
-      { state: 'didPush', from: dashboard, to: player },
-      { state: 'didPop', from: player, to: dashboard },
-    ]);
-    await context.close();
+    // The remote switch keeps interstitials out of the way of this navigation.
+    await setPingAnswer('{"isEnabled": false}');
+    try {
+      const { page, pings, context } = await openApp(dashboard);
+      await waitPings(pings, 1, 'first ping');
+      await page.getByRole('button', { name: 'Musik I', exact: true }).click();
+      await page.waitForURL(appUrl(player));
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(appUrl(dashboard));
+      const id = `${Date.now()}-${Math.random()}`;
+      await page.evaluate((tag) => void Promise.reject(new Error(`breadcrumbs ${tag}`)), id);
+      const report = await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `breadcrumbs ${id}`), 'error with breadcrumbs');
+      // The browser SDK adds history breadcrumbs of its own (category "navigation", no "state").
+      const navigation = report.breadcrumbs
+        .filter((b) => b.category === 'navigation' && b.type === 'navigation' && b.data?.state !== undefined)
+        .map((b) => b.data);
+      expect(navigation.slice(-2)).toEqual([
+        { state: 'didPush', from: dashboard, to: player },
+        { state: 'didPop', from: player, to: dashboard },
+      ]);
+      await context.close();
+    } finally {
+      await setPingAnswer('{"isEnabled": true}');
+    }
   });
 
   it('hiding and showing the page sends a ping with f=1; the timer pings again 30 minutes later', async () => {
