@@ -7,6 +7,7 @@ import { harnessState } from './state';
 
 const outputDir = path.join(projectRoot, 'dist-e2e');
 const settingsFile = path.join(outputDir, 'e2e-settings.json');
+export { outputDir };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,11 +56,15 @@ export default async function globalSetup(): Promise<void> {
   harnessState.adNetwork = adNetwork;
   process.env.E2E_AD_NETWORK_URL = adNetwork.url;
 
+  // A fresh build goes to a folder of this run's own, so that concurrent runs never serve each
+  // other's builds; tear-down keeps it as the build a later run may reuse.
+  const buildDir = reuse ? outputDir : `${outputDir}-${process.pid}`;
   if (!reuse) {
-    await exportWeb(outputDir, settings);
-    writeFileSync(settingsFile, JSON.stringify(settings));
+    await exportWeb(buildDir, settings);
+    writeFileSync(path.join(buildDir, 'e2e-settings.json'), JSON.stringify(settings));
+    harnessState.freshBuild = buildDir;
   }
-  const app = await startAppServer({ root: outputDir });
+  const app = await startAppServer({ root: buildDir });
   harnessState.app = app;
   process.env.E2E_APP_URL = app.url;
 }

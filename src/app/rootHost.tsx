@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/appConfig';
+import { ErrorReportingBoundary } from '../errors/ErrorReportingBoundary';
 import { RootView, type RootViewProps } from './RootView';
 
 /*
@@ -20,7 +21,11 @@ function RootHost() {
     },
     () => props,
   );
-  return current === null ? null : <RootView {...current} />;
+  return current === null ? null : (
+    <ErrorReportingBoundary>
+      <RootView {...current} />
+    </ErrorReportingBoundary>
+  );
 }
 
 export function registerRootHost(): void {
