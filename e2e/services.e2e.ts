@@ -130,7 +130,7 @@ describe('services of the browser build', () => {
     );
     expect(flurry.exceptions[0]?.value).toBe('No implementation found for method userId on channel flurry');
     expectScope(flurry);
-    await expect(page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor({ state: 'visible' });
     await context.close();
   });
 
@@ -201,9 +201,12 @@ describe('services of the browser build', () => {
     await context.clock.fastForward(thirtyMinutes);
     await page.waitForTimeout(300);
     expect(await pings()).toHaveLength(1);
+    // The timer is armed when a run has finished, that is once the answer is logged.
+    const answered = page.waitForEvent('console', (message) => message.text() === '{"isEnabled":true}');
     await setVisibility('visible');
     const afterResume = await waitPings(pings, 2, 'ping at resume');
     expect([param(afterResume[1]!, 'l'), param(afterResume[1]!, 'f')]).toEqual(['0', '1']);
+    await answered;
     await context.clock.fastForward(thirtyMinutes);
     const afterTimer = await waitPings(pings, 3, 'timer ping');
     expect([param(afterTimer[2]!, 'l'), param(afterTimer[2]!, 'f')]).toEqual(['0', '0']);

@@ -23,12 +23,6 @@ export function startAdsSdk(sdk: Pick<AdsPlatform, 'initialize'> = adsPlatform, 
   );
 }
 
-/** The configuration's interstitial and banner unit lists start the SDK as they are built. */
-export function startingAdsSdk<T>(units: T): T {
-  startAdsSdk();
-  return units;
-}
-
 export function resetAdsSdkStartedForTests(): void {
   adsSdkStarted = false;
 }

@@ -1,3 +1,4 @@
+import { startAdsSdk } from '../ads/sdk';
 import { buildAppConfig } from '../config/generated/appConfig';
 import { createSentryClient } from '../errors/sentryClient';
 import { installErrorZone } from '../errors/zone';
@@ -15,7 +16,8 @@ export function main(): void {
   setDebugPrint(() => {});
   // The toolkit binding: the root component must be registered before the platform asks for it.
   registerRootHost();
-  const config = buildAppConfig();
+  // Creating the interstitial or the banner unit list starts the ads SDK, once, without waiting.
+  const config = buildAppConfig({ adUnitListCreated: () => startAdsSdk() });
   void startUp(config, {
     client: createSentryClient(),
     installErrorZone,

@@ -23,6 +23,13 @@ describe('the generated configuration', () => {
     expect(players.map((p) => p.playlist.tracks.length)).toEqual([13, 13, 12]);
   });
 
+  it('tells the build hook as each of the interstitial and banner unit lists is created', () => {
+    const adUnitListCreated = jest.fn();
+    const built = buildAppConfig({ adUnitListCreated });
+    expect(adUnitListCreated).toHaveBeenCalledTimes(2);
+    expect([built.interstitialAdUnits.length, built.bannerAdUnits.length, built.nativeAdUnits.length]).toEqual([1, 1, 1]);
+  });
+
   it('gives each player the keywords "audio", "player", then name, title and artist of every track', () => {
     const player = screenOf(routes.musik3) as AudioPlayerConfig;
     const [first] = player.playlist.tracks;
