@@ -6,11 +6,23 @@ const dashboard = '/dashboard_1625247433_a64f928641';
 const musik2 = '/audioplayer_1625248336_ddc9bb028d';
 const musik3 = '/audioplayer_1631121252_8857a062ea';
 
+/** Tells the local test ad network how to answer; these journeys browse without interstitials. */
+async function setAdBehaviour(change: object): Promise<void> {
+  const response = await fetch(`${process.env.E2E_AD_NETWORK_URL}/__ads`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (!response.ok) throw new Error(`The test ad network refused ${JSON.stringify(change)}: ${response.status}`);
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  await setAdBehaviour({ fail: ['interstitial'] });
 });
 afterAll(async () => {
+  await setAdBehaviour({ fail: [] });
   await browser.close();
 });
 
@@ -30,8 +42,12 @@ async function captureOpenedUrls(page: Page): Promise<(count: number) => Promise
   };
 }
 
-/** Requests to the usage-reporting and error-tracking services, which these journeys do not run. */
-const serviceRequestFailure = /^Failed to load resource: net::ERR_CONNECTION_REFUSED/;
+/**
+ * Expected request failures: services these journeys do not run, and the test ad network's
+ * "no ad" answer (503) to the interstitials switched off here.
+ */
+const serviceRequestFailure =
+  /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 503 \(Service Unavailable\))/;
 
 /** The dashboard, and a reader of the page's faults so far (uncaught errors, console errors). */
 async function openDashboard(): Promise<{ page: Page; faults: () => string[] }> {
@@ -78,7 +94,7 @@ describe('browsing in the browser', () => {
     await page.getByRole('button', { name: 'Musik II', exact: true }).click();
     await page.waitForURL(appUrl(musik2));
     await expect(page.getByRole('heading', { name: 'Musik II' }).isVisible()).resolves.toBe(true);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(dashboard));
     expect(faults()).toEqual([]);
   });
@@ -100,7 +116,7 @@ describe('browsing in the browser', () => {
     await drawer(page).getByRole('menuitem', { name: 'Musik III' }).click();
     await page.waitForURL(appUrl(musik3));
     await expect(page.getByRole('heading', { name: 'Musik III' }).isVisible()).resolves.toBe(true);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(dashboard));
     expect(faults()).toEqual([]);
   });
