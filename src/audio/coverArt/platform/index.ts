@@ -1,0 +1,14 @@
+import { Asset } from 'expo-asset';
+
+import { bundledAssetModule } from '../../engine/platform/bundledAssets';
+import type { LoadAssetBytes } from './types';
+
+export type { LoadAssetBytes } from './types';
+
+/** The browser build: bundled assets are files the page's server hands out. */
+export const loadAssetBytes: LoadAssetBytes = async (key) => {
+  const uri = Asset.fromModule(bundledAssetModule(key)).uri;
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Cannot load the asset "${key}": HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
