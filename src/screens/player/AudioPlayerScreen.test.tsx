@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SimulatedAudioEngine, type SimulatedEngineOptions } from '../../audio/engine/simulated';
@@ -15,6 +16,7 @@ import { AudioPlayerBody } from './AudioPlayerScreen';
 import { AudioServiceProvider } from './AudioServiceContext';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
+import { keySeekStepMs, keySeekTarget } from './SeekBar';
 
 // The app's own service runs on the Android player module, which has no native side under Jest;
 // every test hands the screen a service on the simulated engine instead.
@@ -194,6 +196,19 @@ describe('AudioPlayerScreen lifecycle', () => {
   });
 });
 
+describe('connection scope', () => {
+  it('lets go of the service when a back press finds no page to go back to, and keeps the playlist', async () => {
+    const rig = renderPlayer();
+    await flush();
+    expect(rig.service.connected).toBe(true);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(rig.service.connected).toBe(false);
+    expect(rig.queueIds()).toEqual(idsOf(player1));
+  });
+});
+
 describe('controls', () => {
   const button = (name: string) => view.getByRole('button', { name });
 
@@ -287,6 +302,37 @@ describe('controls', () => {
     expect(button('Track list')).not.toBeSelected();
   });
 
+  it('spins the play ring while the service is not running and closes it once a track is ready', async () => {
+    const rig = renderPlayer();
+    await flush();
+    expect(view.getByTestId('play-ring-full')).toBeTruthy();
+    rig.cover();
+    await act(async () => {
+      await rig.service.stop();
+    });
+    await flush();
+    expect(view.getByTestId('play-ring-spinning')).toBeTruthy();
+    rig.uncover();
+    await flush();
+    expect(view.getByTestId('play-ring-full')).toBeTruthy();
+  });
+
+  it('highlights the list toggle from the start of the opening until the list is closed again', async () => {
+    renderPlayer();
+    await flush();
+    const highlight = () => view.getByTestId('track-list-highlight');
+    expect(highlight()).toHaveStyle({ backgroundColor: 'transparent' });
+    fireEvent.press(button('Track list'));
+    await flush(100);
+    expect(highlight()).not.toHaveStyle({ backgroundColor: 'transparent' });
+    await flush(150);
+    fireEvent.press(button('Track list'));
+    await flush(100);
+    expect(highlight()).not.toHaveStyle({ backgroundColor: 'transparent' });
+    await flush(150);
+    expect(highlight()).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
   it('seeks to where the slider is released, and labels elapsed and remaining time', async () => {
     const rig = renderPlayer();
     await flush();
@@ -316,6 +362,17 @@ describe('list and skip rules', () => {
   ])('%s', (_name, queue, current, marked, previous, next) => {
     expect(markedRow(queue, current)).toBe(marked);
     expect(skipEnabling(queue, current)).toEqual({ previous, next });
+  });
+
+  it.each<[string, string, number, number, number | undefined]>([
+    ['right moves on', 'ArrowRight', 10_000.7, 30_000, 10_000 + keySeekStepMs],
+    ['left moves back', 'ArrowLeft', 10_000, 30_000, 10_000 - keySeekStepMs],
+    ['left stops at the start', 'ArrowLeft', 2_000, 30_000, 0],
+    ['right stops at the end', 'ArrowRight', 28_000, 30_000, 30_000],
+    ['unknown duration', 'ArrowRight', 0, 0, 0],
+    ['other keys do nothing', 'ArrowUp', 10_000, 30_000, undefined],
+  ])('seek bar key: %s', (_name, key, from, duration, target) => {
+    expect(keySeekTarget(key, from, duration)).toBe(target);
   });
 
   it('reads "title - artist", or the title alone', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import type { AudioServiceClient } from '../../audio/service';
@@ -28,8 +29,12 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
   );
 }
 
-/** Connected to the service while mounted and while the app is in the foreground. */
+/**
+ * Connected to the service while mounted and while the app is in the foreground, and let go when a
+ * system back press finds no page to go back to: the app is about to close.
+ */
 function useConnectionScope(service: AudioServiceClient): void {
+  const navigation = useNavigation();
   useEffect(() => {
     let leave: (() => void) | undefined;
     const follow = (state: string | null) => {
@@ -42,11 +47,20 @@ function useConnectionScope(service: AudioServiceClient): void {
     };
     follow(AppState.currentState);
     const subscription = AppState.addEventListener('change', follow);
+    // Pages above and open overlays take the press first; this one only watches, never handles.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.canGoBack()) {
+        leave?.();
+        leave = undefined;
+      }
+      return false;
+    });
     return () => {
       subscription.remove();
+      back.remove();
       leave?.();
     };
-  }, [service]);
+  }, [service, navigation]);
 }
 
 /** The player under the app bar; the session lives exactly as long as this view. */

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import type { PlaylistItem } from '../../audio/model';
 import type { AudioServiceClient } from '../../audio/service';
-import { type Argb, cssColor, withOpacity } from '../../theme/colors';
+import { type Argb, type Brightness, cssColor, withOpacity } from '../../theme/colors';
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { playerIcons } from './playerIcons';
@@ -24,6 +23,11 @@ export function skipEnabling(
 
 function useDisabledColor(): Argb {
   return withOpacity(useAppTheme().colorScheme.onBackground, 0.38);
+}
+
+/** The toolkit's own highlight colours, which the player themes do not override. */
+function highlightColor(brightness: Brightness): Argb {
+  return brightness === 'dark' ? 0x40cccccc : 0x66bcbcbc;
 }
 
 function useIconColor(): Argb {
@@ -112,11 +116,7 @@ function PlayPauseButton({
   const color = theme.colorScheme.onBackground;
   return (
     <View style={styles.ring}>
-      {spinning ? (
-        <ActivityIndicator testID="play-ring-spinning" size={50} color={cssColor(theme.colorScheme.secondary)} style={StyleSheet.absoluteFill} />
-      ) : (
-        <View testID="play-ring-full" style={[StyleSheet.absoluteFill, styles.fullRing, { borderColor: cssColor(theme.colorScheme.secondary) }]} />
-      )}
+      <ProgressRing spinning={spinning} color={cssColor(theme.colorScheme.secondary)} />
       <RoundIconButton label={playing ? 'Pause' : 'Play'} onPress={playing ? () => void service.pause().catch(() => undefined) : onPlay}>
         <View style={styles.playIcon}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
@@ -128,6 +128,33 @@ function PlayPauseButton({
         </View>
       </RoundIconButton>
     </View>
+  );
+}
+
+const spinMs = 1333;
+
+/** The 50 px ring around play/pause, stroke 2: a turning arc while loading, else a full circle. */
+function ProgressRing({ spinning, color }: { spinning: boolean; color: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!spinning) return;
+    turn.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: spinMs, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spinning, turn]);
+  if (!spinning) {
+    return <View testID="play-ring-full" pointerEvents="none" style={[styles.ringStroke, { borderColor: color }]} />;
+  }
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="play-ring-spinning"
+      pointerEvents="none"
+      style={[styles.ringStroke, styles.arc, { borderTopColor: color, borderRightColor: color, transform: [{ rotate }] }]}
+    />
   );
 }
 
@@ -143,7 +170,7 @@ function TrackListToggle({ animation, enabled }: { animation: TrackListAnimation
         <Glyph icon={playerIcons.trackList} size={22} color={enabled ? iconColor : disabledColor} />
         <View
           testID="track-list-highlight"
-          style={[styles.highlight, { backgroundColor: open ? cssColor(withOpacity(theme.colorScheme.onBackground, 0.2)) : 'transparent' }]}
+          style={[styles.highlight, { backgroundColor: open ? cssColor(highlightColor(theme.brightness)) : 'transparent' }]}
         />
       </View>
     </RoundIconButton>
@@ -153,7 +180,8 @@ function TrackListToggle({ animation, enabled }: { animation: TrackListAnimation
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12 },
   ring: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  fullRing: { borderRadius: 25, borderWidth: 2 },
+  ringStroke: { position: 'absolute', left: 0, top: 0, width: 50, height: 50, borderRadius: 25, borderWidth: 2 },
+  arc: { borderColor: 'transparent' },
   playIcon: { width: 30, height: 30 },
   toggle: { width: 22, height: 22 },
   highlight: { position: 'absolute', left: 0, top: 0, width: 22, height: 22, borderRadius: 3, padding: 3 },

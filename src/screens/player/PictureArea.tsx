@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 import { combineLatest, map } from 'rxjs';
 
@@ -14,9 +14,12 @@ import { useAppTheme } from '../../theme/ThemeProvider';
 import { playerIcons } from './playerIcons';
 import type { PlayerSession } from './PlayerSession';
 import { fastOutSlowIn, type TrackListAnimation } from './TrackListAnimation';
+import { useAnimatedColor } from './useAnimatedColor';
 import { useStream } from './useStream';
 
 const rowHeight = 56;
+/** Where the list starts when the screen opens: one row down. */
+export const initialListOffset = rowHeight;
 
 /** The row to show selected: the current item's place in the queue by id; the first row while no item is known. */
 export function markedRow(queue: readonly PlaylistItem[] | undefined, current: PlaylistItem | undefined): number {
@@ -28,22 +31,48 @@ export function rowText(item: PlaylistItem): string {
   return item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
 }
 
-/** Placeholder icon, the track list panel and the loader's failure panel, back to front. */
-export function PictureArea({ session, animation }: { session: PlayerSession; animation: TrackListAnimation }) {
+/**
+ * Placeholder icon, the track list panel and the loader's failure panel, back to front. The cover
+ * card layer goes between the placeholder and the panel (`coverLayer`).
+ */
+export function PictureArea({
+  session,
+  animation,
+  coverLayer,
+}: {
+  session: PlayerSession;
+  animation: TrackListAnimation;
+  coverLayer?: ReactNode;
+}) {
   const theme = useAppTheme();
   const loaderState = useHolderState(session.loader);
+  const [height, setHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   return (
-    <View style={styles.area}>
+    <View style={styles.area} onLayout={onLayout}>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <Glyph icon={playerIcons.placeholder} size={100} color={theme.colorScheme.onBackground} opacity={0.54} />
       </View>
-      <TrackListPanel session={session} animation={animation} />
+      {coverLayer}
+      <TrackListPanel session={session} animation={animation} areaHeight={height} />
       {loaderState.kind === 'failed' && <FailurePanel state={loaderState} onRetry={() => session.retryLoad()} />}
     </View>
   );
 }
 
-function TrackListPanel({ session, animation }: { session: PlayerSession; animation: TrackListAnimation }) {
+/**
+ * The list grows out of the middle of the picture area: a window of eased height × the area's
+ * height, centred, shows the list laid out at full size, so rows are revealed, never squashed.
+ */
+function TrackListPanel({
+  session,
+  animation,
+  areaHeight,
+}: {
+  session: PlayerSession;
+  animation: TrackListAnimation;
+  areaHeight: number;
+}) {
   const theme = useAppTheme();
   const service: AudioServiceClient = session.service;
   const rowsAndMark = useMemo(
@@ -59,11 +88,23 @@ function TrackListPanel({ session, animation }: { session: PlayerSession; animat
   const marked = combined.known ? combined.value.marked : 0;
   const status = useStream(animation.status);
   const shown = status.known && status.value !== 'dismissed';
-  const scale = useMemo(
-    () => animation.value.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fastOutSlowIn }),
-    [animation],
-  );
+  const window = useMemo(() => {
+    const eased = (outputRange: number[]) =>
+      animation.value.interpolate({ inputRange: [0, 1], outputRange, easing: fastOutSlowIn });
+    return { top: eased([areaHeight / 2, 0]), height: eased([0, areaHeight]), contentTop: eased([-areaHeight / 2, 0]) };
+  }, [animation, areaHeight]);
+  const background = useAnimatedColor(cssColor(theme.colorScheme.background));
   const subtitle = rnTextStyle(theme.textTheme.subtitle1);
+  // Set once the list has been moved to its starting place; from then on it stays where the user
+  // leaves it, also across reloads of the queue. The web list ignores contentOffset, so both
+  // platforms scroll there once the rows have a size.
+  const list = useRef<FlatList<PlaylistItem>>(null);
+  const placed = useRef(false);
+  const placeOnce = (_: number, contentHeight: number) => {
+    if (placed.current || contentHeight <= 0) return;
+    placed.current = true;
+    list.current?.scrollToOffset({ offset: initialListOffset, animated: false });
+  };
 
   return (
     <Animated.View
@@ -71,13 +112,14 @@ function TrackListPanel({ session, animation }: { session: PlayerSession; animat
       pointerEvents={shown ? 'auto' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      style={[StyleSheet.absoluteFill, { transform: [{ scaleY: scale }], opacity: shown ? 1 : 0 }]}
+      style={[styles.window, { top: window.top, height: window.height }]}
     >
-      <Surface elevation={0} style={[styles.fill, { backgroundColor: cssColor(theme.colorScheme.background) }]}>
+      <Animated.View style={[styles.windowContent, { top: window.contentTop, height: areaHeight, backgroundColor: background }]}>
         <FlatList
+          ref={list}
           data={rows}
           keyExtractor={(item, index) => `${index}:${item.id}`}
-          contentOffset={{ x: 0, y: rowHeight }}
+          onContentSizeChange={placeOnce}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
@@ -103,7 +145,7 @@ function TrackListPanel({ session, animation }: { session: PlayerSession; animat
             );
           }}
         />
-      </Surface>
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -134,7 +176,8 @@ function FailurePanel({ state, onRetry }: { state: Extract<TrackListState, { kin
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch' },
-  fill: { flex: 1 },
+  window: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  windowContent: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   divider: { height: 0, marginHorizontal: 16 },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },

@@ -7,11 +7,21 @@ import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { formatDuration } from './format';
+import { sliderKeyProps } from './sliderKeys';
 import { useStream } from './useStream';
 
 /** The slider value: a drag wins over the position; neither may pass the end. */
 export function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
   return Math.min(dragValue ?? Math.trunc(positionMs), Math.trunc(durationMs));
+}
+
+export const keySeekStepMs = 5000;
+
+/** Where an arrow key moves the thumb from `fromMs`, kept inside the track; other keys move nothing. */
+export function keySeekTarget(key: string, fromMs: number, durationMs: number): number | undefined {
+  const step = key === 'ArrowRight' ? keySeekStepMs : key === 'ArrowLeft' ? -keySeekStepMs : undefined;
+  if (step === undefined) return undefined;
+  return Math.max(0, Math.min(Math.trunc(fromMs) + step, Math.trunc(durationMs)));
 }
 
 interface Drag {
@@ -37,6 +47,19 @@ export function SeekBar({ service }: { service: AudioServiceClient }) {
   const dragValue = drag !== undefined && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
   const value = sliderValue(dragValue, position, duration);
 
+  const seek = (target: number) => {
+    service.seekTo(Math.round(target)).catch(() => undefined);
+    setDrag({ value: target, dragging: false, releasedAt: position });
+  };
+  // Arrow presses in a row move on from where the last one left the thumb, not from the position
+  // the service has not caught up with yet.
+  const onKey = (key: string) => {
+    const target = keySeekTarget(key, value, duration);
+    if (target === undefined) return false;
+    seek(target);
+    return true;
+  };
+
   const caption = rnTextStyle(theme.textTheme.caption);
   return (
     <View style={styles.box}>
@@ -52,10 +75,9 @@ export function SeekBar({ service }: { service: AudioServiceClient }) {
         minimumTrackTintColor={cssColor(theme.colorScheme.primary)}
         thumbTintColor={cssColor(theme.colorScheme.primary)}
         onValueChange={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
-        onSlidingComplete={(next) => {
-          service.seekTo(Math.round(next)).catch(() => undefined);
-          setDrag({ value: next, dragging: false, releasedAt: position });
-        }}
+        onSlidingComplete={seek}
+        accessibilityValue={{ min: 0, max: Math.trunc(duration), now: value, text: formatDuration(value) }}
+        {...sliderKeyProps(onKey)}
       />
       <Text testID="elapsed-time" style={[caption, styles.left]}>
         {formatDuration(position)}
