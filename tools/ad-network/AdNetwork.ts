@@ -126,10 +126,13 @@ export function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}): AdNe
           const nonPersonalized = url.searchParams.get('npa') === '1';
           record.requests.push({ kind, adUnitId, nonPersonalized });
           const { loadDelayMs, fail, failToShow } = network.behaviour;
-          setTimeout(() => {
+          const answer = setTimeout(() => {
             if (fail.includes(kind)) send(res, 503, { error: 'No fill' });
             else send(res, 200, creative(kind, adUnitId, nonPersonalized, failToShow));
           }, loadDelayMs);
+          // A client gone before a delayed answer (a closed page, a closed server) gets none, and
+          // the pending answer does not keep the process alive.
+          res.on('close', () => clearTimeout(answer));
         }
         return true;
       }
