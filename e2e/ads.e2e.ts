@@ -109,6 +109,18 @@ async function adOf(response: Response): Promise<TestAd | undefined> {
 const nextInterstitial = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('/v1/ads/interstitial?')).then(adOf);
 
+/** The dev console lists the event among its events, as accepted. */
+async function expectInDevConsole(context: BrowserContext, event: ReceivedRequest): Promise<void> {
+  const consolePage = await context.newPage();
+  await consolePage.goto(`${process.env.E2E_SERVICES_URL}/__dev/`);
+  const row = consolePage.locator('#events tr', { hasText: `&t=${param(event, 't')}&` });
+  await row.waitFor();
+  await expect(row.locator('td').nth(1).textContent()).resolves.toContain('&n=admob&e=i&');
+  await expect(row.locator('td').nth(2).textContent()).resolves.toBe('accepted');
+  await screenshot(consolePage, 'ads-dev-console-events');
+  await consolePage.close();
+}
+
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function back(page: Page): Promise<void> {
@@ -141,6 +153,7 @@ describe('interstitials at navigation', () => {
     expect(more).toEqual([]);
     expect(event?.accepted).toBe(true);
     expect([param(event!, 'n'), param(event!, 'e')]).toEqual(['admob', 'i']);
+    await expectInDevConsole(context, event!);
 
     // A new ad is asked for after the shown one; being ready does not beat the interval.
     await expect(reload).resolves.toMatchObject({ kind: 'interstitial' });
