@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable, merge, defer, of } from 'rxjs';
+import { clampPosition, durationOrThrow, EnginePlayerBase, type LoadOutcome } from '../EnginePlayerBase';
 import {
   type AudioEngine,
   type AudioEnginePlayer,
@@ -9,8 +9,6 @@ import {
   EnginePlaybackError,
   type EngineProcessingState,
   type LoopMode,
-  type PlaybackEvent,
-  type PlaybackNotice,
   type SetSourceOptions,
 } from '../types';
 
@@ -113,37 +111,16 @@ interface PendingLoad {
   readonly finish: () => void;
 }
 
-export class SimulatedPlayer implements AudioEnginePlayer {
-  private source: ConcatenatingSource | null = null;
-  private unfollow: (() => void) | null = null;
-  private index: number | null = null;
+export class SimulatedPlayer extends EnginePlayerBase implements AudioEnginePlayer {
   private pos = 0;
-  private playWhenReady = false;
-  private rate = 1;
-  private loop: LoopMode = 'off';
-  private state: EngineProcessingState = 'idle';
-  private currentDuration: number | undefined;
   private pending: PendingLoad | null = null;
-  private generation = 0;
-  private disposedFlag = false;
 
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly noticeSubject = new Subject<PlaybackNotice>();
-  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly stateSubject = new BehaviorSubject<EngineProcessingState>('idle');
-
-  readonly currentIndexes: Observable<number | null> = this.indexSubject.asObservable();
-  readonly durations: Observable<number | undefined> = this.durationSubject.asObservable();
-  readonly processingStates: Observable<EngineProcessingState> = this.stateSubject.asObservable();
-  readonly playbackEvents: Observable<PlaybackNotice> = merge(
-    defer(() => of<PlaybackNotice>({ kind: 'event', event: this.playbackEvent })),
-    this.noticeSubject,
-  );
-
-  constructor(private readonly engine: SimulatedAudioEngine) {}
+  constructor(private readonly engine: SimulatedAudioEngine) {
+    super();
+  }
 
   get disposed(): boolean {
-    return this.disposedFlag;
+    return this.isDisposed;
   }
 
   /** Ids of the children of the source being played, in engine order. */
@@ -159,43 +136,17 @@ export class SimulatedPlayer implements AudioEnginePlayer {
     return this.loop;
   }
 
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get playing(): boolean {
-    return this.playWhenReady;
-  }
   get position(): number {
     return this.pos;
   }
   get bufferedPosition(): number {
     return this.state === 'ready' || this.state === 'completed' ? (this.currentDuration ?? 0) : 0;
   }
-  get speed(): number {
-    return this.rate;
-  }
-  get processingState(): EngineProcessingState {
-    return this.state;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.pos,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.currentDuration,
-      currentIndex: this.index,
-    };
-  }
 
   async setSource(source: ConcatenatingSource, options: SetSourceOptions = {}): Promise<number | undefined> {
     this.ensureLive();
-    const start = options.initialIndex ?? 0;
-    if (source.length > 0 && !this.exists(source, start)) {
-      throw new EnginePlaybackError(`No child ${start} in a source of ${source.length}`, false);
-    }
-    this.unfollow?.();
-    this.source = source;
-    this.unfollow = source.follow(async (change) => this.applyChange(change));
+    const start = this.startIndexOf(source, options);
+    this.follow(source, async (change) => this.applyChange(change));
     if (source.length === 0) {
       this.generation++;
       this.pending = null;
@@ -206,9 +157,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
       this.indexSubject.next(null);
       return undefined;
     }
-    const outcome = await this.load(start, options.initialPosition ?? 0);
-    if (outcome instanceof EnginePlaybackError) throw outcome;
-    return outcome;
+    return durationOrThrow(await this.load(start, options.initialPosition ?? 0));
   }
 
   async play(): Promise<void> {
@@ -224,21 +173,15 @@ export class SimulatedPlayer implements AudioEnginePlayer {
   }
 
   async stop(): Promise<void> {
-    if (this.disposedFlag) return;
-    this.playWhenReady = false;
-    this.generation++;
-    this.pending = null;
+    if (this.isDisposed) return;
+    this.halt();
     this.setState('idle');
   }
 
   async seek(position: number, index?: number): Promise<void> {
     this.ensureLive();
-    const source = this.source;
-    const target = index ?? this.index;
-    if (source === null || target === null || !this.exists(source, target)) {
-      throw new EnginePlaybackError(`Cannot seek to child ${String(index)}`, false);
-    }
-    const id = source.child(target)!.uri;
+    const target = this.seekTargetOf(index);
+    const id = this.source!.child(target)!.uri;
     if (this.engine.failureOf(id).seek) {
       throw new EnginePlaybackError(`Seek refused for ${id}`, true, 'seek');
     }
@@ -247,7 +190,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
       if (outcome instanceof EnginePlaybackError) this.fail(outcome);
       return;
     }
-    this.pos = clamp(position, 0, this.currentDuration ?? Infinity);
+    this.pos = clampPosition(position, this.currentDuration);
     if (this.state === 'completed') this.setState('ready');
     else this.emitEvent();
   }
@@ -259,29 +202,22 @@ export class SimulatedPlayer implements AudioEnginePlayer {
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.ensureLive();
-    this.loop = mode;
+  async dispose(): Promise<void> {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.halt();
+    this.unfollowSource();
+    this.setState('idle');
+    this.completeStreams();
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
-    this.playWhenReady = false;
-    this.generation++;
+  protected dropLoads(): void {
     this.pending = null;
-    this.unfollow?.();
-    this.unfollow = null;
-    this.setState('idle');
-    this.indexSubject.complete();
-    this.noticeSubject.complete();
-    this.durationSubject.complete();
-    this.stateSubject.complete();
   }
 
   /** Called by the engine's clock. */
   tick(ms: number): void {
-    if (this.disposedFlag) return;
+    if (this.isDisposed) return;
     if (this.pending !== null) {
       this.pending.remaining -= ms;
       if (this.pending.remaining <= 0) {
@@ -327,7 +263,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
   }
 
   /** Loads a child; resolves with its duration, or with the load error, or undefined if superseded. */
-  private load(index: number, position: number): Promise<number | undefined | EnginePlaybackError> {
+  private load(index: number, position: number): Promise<LoadOutcome> {
     const generation = ++this.generation;
     const id = this.source!.child(index)!.uri;
     this.index = index;
@@ -338,7 +274,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
     this.setState('loading');
     return new Promise((resolve) => {
       const finish = () => {
-        if (generation !== this.generation || this.disposedFlag) {
+        if (generation !== this.generation || this.isDisposed) {
           resolve(undefined);
           return;
         }
@@ -349,7 +285,7 @@ export class SimulatedPlayer implements AudioEnginePlayer {
         }
         const duration = this.engine.durationOf(id);
         this.currentDuration = duration;
-        this.pos = clamp(position, 0, duration ?? Infinity);
+        this.pos = clampPosition(position, duration);
         this.durationSubject.next(duration);
         this.setState('ready');
         resolve(duration);
@@ -364,44 +300,12 @@ export class SimulatedPlayer implements AudioEnginePlayer {
   }
 
   private applyChange(change: ConcatenationChange): void {
-    if (change.type !== 'move' || this.index === null) return;
-    const { from, to } = change;
-    let next = this.index;
-    if (this.index === from) next = to;
-    else if (from < this.index && this.index <= to) next = this.index - 1;
-    else if (to <= this.index && this.index < from) next = this.index + 1;
-    if (next === this.index) return;
-    this.index = next;
-    this.indexSubject.next(next);
+    if (change.type === 'move') this.followMove(change.from, change.to);
+  }
+
+  /** Unlike the real backends, publishes every state it is put in, a repeated one included. */
+  protected override setState(state: EngineProcessingState): void {
+    this.enterState(state);
     this.emitEvent();
   }
-
-  private fail(error: EnginePlaybackError): void {
-    if (this.disposedFlag) return;
-    this.state = 'idle';
-    this.stateSubject.next('idle');
-    this.noticeSubject.next({ kind: 'error', error });
-  }
-
-  private setState(state: EngineProcessingState): void {
-    this.state = state;
-    this.stateSubject.next(state);
-    this.emitEvent();
-  }
-
-  private emitEvent(): void {
-    this.noticeSubject.next({ kind: 'event', event: this.playbackEvent });
-  }
-
-  private exists(source: ConcatenatingSource, index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < source.length;
-  }
-
-  private ensureLive(): void {
-    if (this.disposedFlag) throw new EnginePlaybackError('The player has been disposed', false);
-  }
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }

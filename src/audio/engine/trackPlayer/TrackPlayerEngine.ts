@@ -1,4 +1,3 @@
-import { BehaviorSubject, defer, merge, type Observable, of, Subject } from 'rxjs';
 import TrackPlayer, {
   type AddTrack,
   AndroidAudioContentType,
@@ -8,6 +7,15 @@ import TrackPlayer, {
   TrackType,
 } from 'react-native-track-player';
 
+import {
+  childAddress,
+  clampPosition,
+  durationOrThrow,
+  EnginePlayerBase,
+  type LoadOutcome,
+  messageOf,
+  streamKindOfChild,
+} from '../EnginePlayerBase';
 import {
   type AudioEngine,
   type AudioEnginePlayer,
@@ -19,8 +27,6 @@ import {
   EnginePlaybackError,
   type EngineProcessingState,
   type LoopMode,
-  type PlaybackEvent,
-  type PlaybackNotice,
   type SetSourceOptions,
 } from '../types';
 
@@ -44,8 +50,6 @@ export type TrackPlayerApi = Pick<
   | 'updateOptions'
   | 'updateMetadataForTrack'
 >;
-
-const assetScheme = 'asset:///';
 
 export interface TrackPlayerEngineOptions {
   readonly api?: TrackPlayerApi;
@@ -110,7 +114,7 @@ interface PendingLoad {
    * errors may still be those of the child it started on.
    */
   armed: boolean;
-  readonly settle: (outcome: number | undefined | EnginePlaybackError) => void;
+  readonly settle: (outcome: LoadOutcome) => void;
 }
 
 const processingStateOf: Record<State, EngineProcessingState> = {
@@ -125,41 +129,20 @@ const processingStateOf: Record<State, EngineProcessingState> = {
   [State.Ended]: 'completed',
 };
 
-export class TrackPlayerPlayer implements AudioEnginePlayer {
-  private source: ConcatenatingSource | null = null;
-  private unfollow: (() => void) | null = null;
-  private index: number | null = null;
-  private playWhenReady = false;
-  private rate = 1;
-  private state: EngineProcessingState = 'idle';
-  private currentDuration: number | undefined;
+export class TrackPlayerPlayer extends EnginePlayerBase implements AudioEnginePlayer {
   private lastPosition = 0;
   private lastPositionAt = 0;
   private buffered = 0;
-  private generation = 0;
   private pending: PendingLoad | null = null;
-  private disposed = false;
   private readonly listeners: { remove(): void }[];
   private readonly now: () => number;
-
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly noticeSubject = new Subject<PlaybackNotice>();
-  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly stateSubject = new BehaviorSubject<EngineProcessingState>('idle');
-
-  readonly currentIndexes: Observable<number | null> = this.indexSubject.asObservable();
-  readonly durations: Observable<number | undefined> = this.durationSubject.asObservable();
-  readonly processingStates: Observable<EngineProcessingState> = this.stateSubject.asObservable();
-  readonly playbackEvents: Observable<PlaybackNotice> = merge(
-    defer(() => of<PlaybackNotice>({ kind: 'event', event: this.playbackEvent })),
-    this.noticeSubject,
-  );
 
   constructor(
     private readonly api: TrackPlayerApi,
     private readonly ready: () => Promise<void>,
     private readonly options: TrackPlayerEngineOptions,
   ) {
+    super();
     this.now = options.now ?? Date.now;
     this.listeners = [
       api.addEventListener(Event.PlaybackState, (event) => this.onState(event.state)),
@@ -180,12 +163,6 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
     ];
   }
 
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get playing(): boolean {
-    return this.playWhenReady;
-  }
   get position(): number {
     if (!this.playWhenReady || this.state !== 'ready') return this.lastPosition;
     const moved = this.lastPosition + (this.now() - this.lastPositionAt) * this.rate;
@@ -194,32 +171,12 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   get bufferedPosition(): number {
     return this.buffered;
   }
-  get speed(): number {
-    return this.rate;
-  }
-  get processingState(): EngineProcessingState {
-    return this.state;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.position,
-      bufferedPosition: this.buffered,
-      duration: this.currentDuration,
-      currentIndex: this.index,
-    };
-  }
 
   async setSource(source: ConcatenatingSource, options: SetSourceOptions = {}): Promise<number | undefined> {
     this.ensureLive();
-    const start = options.initialIndex ?? 0;
-    if (source.length > 0 && !exists(source, start)) {
-      throw new EnginePlaybackError(`No child ${start} in a source of ${source.length}`, false);
-    }
+    const start = this.startIndexOf(source, options);
     await this.ready();
-    this.unfollow?.();
-    this.source = source;
-    this.unfollow = source.follow((change) => this.applyChange(change));
+    this.follow(source, (change) => this.applyChange(change));
     const outcome = this.expectLoad();
     await this.api.reset();
     if (source.length === 0) {
@@ -235,9 +192,7 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
     await this.api.add(source.children.map((child) => this.trackOf(child)));
     if (start > 0 || (options.initialPosition ?? 0) > 0) await this.api.skip(start, (options.initialPosition ?? 0) / 1000);
     await this.arm();
-    const result = await outcome;
-    if (result instanceof EnginePlaybackError) throw result;
-    return result;
+    return durationOrThrow(await outcome);
   }
 
   async play(): Promise<void> {
@@ -257,22 +212,16 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   }
 
   async stop(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.keepPosition();
-    this.playWhenReady = false;
-    this.generation++;
-    this.pending?.settle(undefined);
-    this.pending = null;
+    this.halt();
     this.setState('idle');
     await this.api.stop();
   }
 
   async seek(position: number, index?: number): Promise<void> {
     this.ensureLive();
-    const target = index ?? this.index;
-    if (this.source === null || target === null || !exists(this.source, target)) {
-      throw new EnginePlaybackError(`Cannot seek to child ${String(index)}`, false);
-    }
+    const target = this.seekTargetOf(index);
     if (target !== this.index || this.state === 'idle') {
       const outcome = this.expectLoad();
       this.setCurrent(target);
@@ -284,7 +233,7 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
       if (result instanceof EnginePlaybackError) this.fail(result);
       return;
     }
-    const clamped = Math.min(Math.max(position, 0), this.currentDuration ?? Number.POSITIVE_INFINITY);
+    const clamped = clampPosition(position, this.currentDuration);
     await this.api.seekTo(clamped / 1000);
     this.setPosition(clamped);
     if (this.state === 'completed') this.setState('ready');
@@ -293,40 +242,36 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
 
   async setSpeed(speed: number): Promise<void> {
     this.ensureLive();
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new EnginePlaybackError(`Invalid speed ${speed}`, false);
+    this.ensureFiniteSpeed(speed);
     this.keepPosition();
     await this.api.setRate(speed);
     this.rate = speed;
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.ensureLive();
-    await this.api.setRepeatMode(mode === 'one' ? RepeatMode.Track : RepeatMode.Off);
+  protected override applyLoopMode(mode: LoopMode): Promise<unknown> {
+    return this.api.setRepeatMode(mode === 'one' ? RepeatMode.Track : RepeatMode.Off);
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.isDisposed) return;
+    this.isDisposed = true;
     this.keepPosition();
-    this.playWhenReady = false;
-    this.generation++;
-    this.pending?.settle(undefined);
-    this.pending = null;
+    this.halt();
     for (const listener of this.listeners) listener.remove();
-    this.unfollow?.();
-    this.unfollow = null;
-    this.state = 'idle';
-    this.stateSubject.next('idle');
-    this.indexSubject.complete();
-    this.noticeSubject.complete();
-    this.durationSubject.complete();
-    this.stateSubject.complete();
+    this.unfollowSource();
+    this.enterState('idle');
+    this.completeStreams();
     await this.api.reset();
   }
 
+  protected dropLoads(): void {
+    this.pending?.settle(undefined);
+    this.pending = null;
+  }
+
   /** A promise for the outcome of the load being started: ready, failed, or superseded. */
-  private expectLoad(): Promise<number | undefined | EnginePlaybackError> {
+  private expectLoad(): Promise<LoadOutcome> {
     const generation = ++this.generation;
     this.pending?.settle(undefined);
     return new Promise((resolve) => {
@@ -335,7 +280,7 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
         armed: false,
         settle: (outcome) => {
           if (this.pending?.generation === generation) this.pending = null;
-          resolve(generation === this.generation && !this.disposed ? outcome : undefined);
+          resolve(generation === this.generation && !this.isDisposed ? outcome : undefined);
         },
       };
     });
@@ -353,7 +298,7 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   }
 
   private onState(native: State): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const state = processingStateOf[native] ?? 'idle';
     // The error event carries the reason; the state change alone says nothing a caller can use.
     if (native === State.Error) return;
@@ -375,11 +320,10 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   }
 
   private onError(error: EnginePlaybackError): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.pending !== null) {
       if (!this.pending.armed) return;
-      this.state = 'idle';
-      this.stateSubject.next('idle');
+      this.enterState('idle');
       this.pending.settle(error);
       return;
     }
@@ -387,14 +331,14 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   }
 
   private onTrack(index: number | undefined): void {
-    if (this.disposed || index === undefined || index === this.index) return;
+    if (this.isDisposed || index === undefined || index === this.index) return;
     this.setCurrent(index);
     this.setPosition(0);
     this.emitEvent();
   }
 
   private onProgress(positionSeconds: number, durationSeconds: number, bufferedSeconds: number): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.setPosition(positionSeconds * 1000);
     const buffered = bufferedSeconds * 1000;
     const duration = durationSeconds > 0 ? durationSeconds * 1000 : undefined;
@@ -408,29 +352,18 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
   }
 
   private async applyChange(change: ConcatenationChange): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (change.type === 'add') {
       await this.api.add(this.trackOf(change.source));
       return;
     }
     await this.api.move(change.from, change.to);
-    if (this.index === null) return;
-    const { from, to } = change;
-    let moved = this.index;
-    if (this.index === from) moved = to;
-    else if (from < this.index && this.index <= to) moved = this.index - 1;
-    else if (to <= this.index && this.index < from) moved = this.index + 1;
-    if (moved === this.index) return;
-    this.index = moved;
-    this.indexSubject.next(moved);
-    this.emitEvent();
+    this.followMove(change.from, change.to);
   }
 
   private trackOf(child: ChildSource): AddTrack {
-    const url = child.uri.startsWith(assetScheme)
-      ? this.options.resolveAsset(child.uri.slice(assetScheme.length))
-      : child.uri;
-    const kind = child.kind === 'uri' ? child.streamKind : 'progressive';
+    const url = childAddress(child, this.options.resolveAsset);
+    const kind = streamKindOfChild(child);
     const type = kind === 'dash' ? TrackType.Dash : kind === 'hls' ? TrackType.HLS : TrackType.Default;
     // The notification fills in title and artist from the queue once it is published. `add`
     // resolves a bundled module number, though the declared track type only admits text.
@@ -455,38 +388,14 @@ export class TrackPlayerPlayer implements AudioEnginePlayer {
     this.setPosition(this.position);
   }
 
-  private fail(error: EnginePlaybackError): void {
-    if (this.disposed) return;
-    this.state = 'idle';
-    this.stateSubject.next('idle');
-    this.noticeSubject.next({ kind: 'error', error });
-  }
-
-  private setState(state: EngineProcessingState): void {
+  /** A state change first fixes the position reached in the state being left. */
+  protected override setState(state: EngineProcessingState): void {
     if (state !== this.state) {
       if (this.state === 'ready') this.keepPosition();
       else this.setPosition(this.lastPosition);
-      this.state = state;
-      this.stateSubject.next(state);
     }
-    this.emitEvent();
+    super.setState(state);
   }
-
-  private emitEvent(): void {
-    this.noticeSubject.next({ kind: 'event', event: this.playbackEvent });
-  }
-
-  private ensureLive(): void {
-    if (this.disposed) throw new EnginePlaybackError('The player has been disposed', false);
-  }
-}
-
-function exists(source: ConcatenatingSource, index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < source.length;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function codeOf(error: unknown): string | undefined {

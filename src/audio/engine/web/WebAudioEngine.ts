@@ -1,5 +1,12 @@
-import { BehaviorSubject, defer, merge, type Observable, of, Subject } from 'rxjs';
-
+import {
+  childAddress,
+  clampPosition,
+  durationOrThrow,
+  EnginePlayerBase,
+  type LoadOutcome,
+  messageOf,
+  streamKindOfChild,
+} from '../EnginePlayerBase';
 import {
   type AudioEngine,
   type AudioEnginePlayer,
@@ -8,16 +15,10 @@ import {
   type ConcatenatingSource,
   type ConcatenationChange,
   EnginePlaybackError,
-  type EngineProcessingState,
   type LoopMode,
-  type PlaybackEvent,
-  type PlaybackNotice,
   type SetSourceOptions,
-  type StreamKind,
 } from '../types';
 import { loadShakaPlayer, type StreamingPlayer, type StreamingPlayerFactory } from './streaming';
-
-const assetScheme = 'asset:///';
 
 export interface WebAudioEngineOptions {
   /** Address a bundled asset is served from, by its key (the id without "asset:///"). */
@@ -77,39 +78,17 @@ const mediaErrorNames: Record<number, string> = {
   4: 'unsupported',
 };
 
-export class WebAudioPlayer implements AudioEnginePlayer {
-  private source: ConcatenatingSource | null = null;
-  private unfollow: (() => void) | null = null;
-  private index: number | null = null;
+export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlayer {
   private slot: Slot | null = null;
   private next: Slot | null = null;
-  private playWhenReady = false;
-  private rate = 1;
-  private loop: LoopMode = 'off';
-  private state: EngineProcessingState = 'idle';
-  private currentDuration: number | undefined;
   private lastBuffered = 0;
-  private generation = 0;
-  private disposed = false;
-
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly noticeSubject = new Subject<PlaybackNotice>();
-  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly stateSubject = new BehaviorSubject<EngineProcessingState>('idle');
-
-  readonly currentIndexes: Observable<number | null> = this.indexSubject.asObservable();
-  readonly durations: Observable<number | undefined> = this.durationSubject.asObservable();
-  readonly processingStates: Observable<EngineProcessingState> = this.stateSubject.asObservable();
-  readonly playbackEvents: Observable<PlaybackNotice> = merge(
-    defer(() => of<PlaybackNotice>({ kind: 'event', event: this.playbackEvent })),
-    this.noticeSubject,
-  );
 
   private readonly createElement: () => HTMLAudioElement;
   private readonly streamingPlayer: StreamingPlayerFactory;
   private readonly gapless: boolean;
 
   constructor(private readonly options: WebAudioEngineOptions) {
+    super();
     this.createElement = options.createElement ?? (() => new Audio());
     this.streamingPlayer = options.streamingPlayer ?? loadShakaPlayer;
     this.gapless = options.gapless ?? true;
@@ -120,12 +99,6 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     return this.slot?.element ?? null;
   }
 
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get playing(): boolean {
-    return this.playWhenReady;
-  }
   get position(): number {
     const element = this.slot?.element;
     return element === undefined ? 0 : element.currentTime * 1000;
@@ -140,31 +113,11 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     }
     return 0;
   }
-  get speed(): number {
-    return this.rate;
-  }
-  get processingState(): EngineProcessingState {
-    return this.state;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.currentDuration,
-      currentIndex: this.index,
-    };
-  }
 
   async setSource(source: ConcatenatingSource, options: SetSourceOptions = {}): Promise<number | undefined> {
     this.ensureLive();
-    const start = options.initialIndex ?? 0;
-    if (source.length > 0 && !exists(source, start)) {
-      throw new EnginePlaybackError(`No child ${start} in a source of ${source.length}`, false);
-    }
-    this.unfollow?.();
-    this.source = source;
-    this.unfollow = source.follow(async (change) => this.applyChange(change));
+    const start = this.startIndexOf(source, options);
+    this.follow(source, async (change) => this.applyChange(change));
     if (source.length === 0) {
       this.generation++;
       this.releaseSlots();
@@ -175,9 +128,7 @@ export class WebAudioPlayer implements AudioEnginePlayer {
       this.setState('idle');
       return undefined;
     }
-    const outcome = await this.load(start, options.initialPosition ?? 0);
-    if (outcome instanceof EnginePlaybackError) throw outcome;
-    return outcome;
+    return durationOrThrow(await this.load(start, options.initialPosition ?? 0));
   }
 
   async play(): Promise<void> {
@@ -197,20 +148,14 @@ export class WebAudioPlayer implements AudioEnginePlayer {
   }
 
   async stop(): Promise<void> {
-    if (this.disposed) return;
-    this.playWhenReady = false;
-    this.generation++;
-    this.releaseSlots();
+    if (this.isDisposed) return;
+    this.halt();
     this.setState('idle');
   }
 
   async seek(position: number, index?: number): Promise<void> {
     this.ensureLive();
-    const source = this.source;
-    const target = index ?? this.index;
-    if (source === null || target === null || !exists(source, target)) {
-      throw new EnginePlaybackError(`Cannot seek to child ${String(index)}`, false);
-    }
+    const target = this.seekTargetOf(index);
     if (!Number.isFinite(position)) throw new EnginePlaybackError(`Cannot seek to ${position}`, false);
     if (target !== this.index || this.slot === null || this.state === 'idle' || this.state === 'loading') {
       const outcome = await this.load(target, position);
@@ -218,8 +163,7 @@ export class WebAudioPlayer implements AudioEnginePlayer {
       return;
     }
     const slot = this.slot;
-    const end = this.currentDuration ?? Number.POSITIVE_INFINITY;
-    slot.element.currentTime = Math.min(Math.max(position, 0), end) / 1000;
+    slot.element.currentTime = clampPosition(position, this.currentDuration) / 1000;
     if (this.state === 'completed') {
       this.setState('ready');
       if (this.playWhenReady) void this.startElement(slot).catch(() => undefined);
@@ -230,39 +174,31 @@ export class WebAudioPlayer implements AudioEnginePlayer {
 
   async setSpeed(speed: number): Promise<void> {
     this.ensureLive();
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new EnginePlaybackError(`Invalid speed ${speed}`, false);
+    this.ensureFiniteSpeed(speed);
     this.rate = speed;
     for (const slot of [this.slot, this.next]) if (slot !== null) applyRate(slot.element, speed);
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.ensureLive();
-    this.loop = mode;
+  protected override applyLoopMode(mode: LoopMode): void {
     // The element repeats by itself, without an `ended` and a restart in between.
     if (this.slot !== null) this.slot.element.loop = mode === 'one';
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.playWhenReady = false;
-    this.generation++;
-    this.releaseSlots();
-    this.unfollow?.();
-    this.unfollow = null;
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.halt();
+    this.unfollowSource();
     this.setState('idle');
-    this.indexSubject.complete();
-    this.noticeSubject.complete();
-    this.durationSubject.complete();
-    this.stateSubject.complete();
+    this.completeStreams();
   }
 
   /**
    * Makes child `index` current, from `position`. Resolves with its duration, with the load error
    * (the caller decides how it is reported), or with undefined when a later load superseded it.
    */
-  private async load(index: number, position: number): Promise<number | undefined | EnginePlaybackError> {
+  private async load(index: number, position: number): Promise<LoadOutcome> {
     const generation = ++this.generation;
     const child = this.source!.child(index)!;
     const prepared = this.next !== null && this.next.child === child && position === 0 ? this.next : null;
@@ -282,7 +218,7 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     this.setState('loading');
 
     const outcome = await slot.loaded;
-    if (generation !== this.generation || this.disposed) return undefined;
+    if (generation !== this.generation || this.isDisposed) return undefined;
     if (outcome instanceof EnginePlaybackError) {
       this.setState('idle');
       return outcome;
@@ -339,13 +275,12 @@ export class WebAudioPlayer implements AudioEnginePlayer {
 
     let url: string;
     try {
-      url = this.resolve(child.uri);
+      url = childAddress(child, this.options.resolveAsset);
     } catch (error) {
       settle(new EnginePlaybackError(`Cannot load ${child.uri}: ${messageOf(error)}`, true, 'asset'));
       return slot;
     }
-    const kind: StreamKind = child.kind === 'uri' ? child.streamKind : 'progressive';
-    if (kind === 'progressive') {
+    if (streamKindOfChild(child) === 'progressive') {
       element.src = url;
       // Before metadata this sets where playback will begin, so the first frames come from there.
       if (position > 0) element.currentTime = position / 1000;
@@ -363,11 +298,6 @@ export class WebAudioPlayer implements AudioEnginePlayer {
         });
     }
     return slot;
-  }
-
-  private resolve(uri: string): string {
-    if (uri.startsWith(assetScheme)) return this.options.resolveAsset(uri.slice(assetScheme.length));
-    return uri;
   }
 
   private onMediaEvent(slot: Slot, type: (typeof mediaEvents)[number]): void {
@@ -432,23 +362,12 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     this.next?.release();
     this.next = null;
     // Streams need their own player per element; they are opened when they become current.
-    if (following === undefined || (following.kind === 'uri' && following.streamKind !== 'progressive')) return;
+    if (following === undefined || streamKindOfChild(following) !== 'progressive') return;
     this.next = this.open(following, 0);
   }
 
   private applyChange(change: ConcatenationChange): void {
-    if (change.type === 'move' && this.index !== null) {
-      const { from, to } = change;
-      let moved = this.index;
-      if (this.index === from) moved = to;
-      else if (from < this.index && this.index <= to) moved = this.index - 1;
-      else if (to <= this.index && this.index < from) moved = this.index + 1;
-      if (moved !== this.index) {
-        this.index = moved;
-        this.indexSubject.next(moved);
-        this.emitEvent();
-      }
-    }
+    if (change.type === 'move') this.followMove(change.from, change.to);
     if (this.slot !== null && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
   }
 
@@ -477,11 +396,8 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     return new EnginePlaybackError(`Cannot play the stream ${child.uri}: ${message}`, true, 'stream');
   }
 
-  private fail(error: EnginePlaybackError): void {
-    if (this.disposed) return;
-    this.state = 'idle';
-    this.stateSubject.next('idle');
-    this.noticeSubject.next({ kind: 'error', error });
+  protected dropLoads(): void {
+    this.releaseSlots();
   }
 
   private releaseSlots(): void {
@@ -490,33 +406,9 @@ export class WebAudioPlayer implements AudioEnginePlayer {
     this.slot = null;
     this.next = null;
   }
-
-  private setState(state: EngineProcessingState): void {
-    if (state !== this.state) {
-      this.state = state;
-      this.stateSubject.next(state);
-    }
-    this.emitEvent();
-  }
-
-  private emitEvent(): void {
-    this.noticeSubject.next({ kind: 'event', event: this.playbackEvent });
-  }
-
-  private ensureLive(): void {
-    if (this.disposed) throw new EnginePlaybackError('The player has been disposed', false);
-  }
 }
 
 function applyRate(element: HTMLAudioElement, rate: number): void {
   element.defaultPlaybackRate = rate;
   element.playbackRate = rate;
-}
-
-function exists(source: ConcatenatingSource, index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < source.length;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
