@@ -168,8 +168,8 @@ export abstract class EnginePlayerBase {
     if (this.isDisposed) throw new EnginePlaybackError('The player has been disposed', false);
   }
 
-  /** Real players reject an infinite rate as well as a rate that is not positive. */
-  protected ensureFiniteSpeed(speed: number): void {
+  /** The media layers take neither an infinite rate nor one that is not positive. */
+  protected ensureValidSpeed(speed: number): void {
     if (!(speed > 0) || !Number.isFinite(speed)) throw new EnginePlaybackError(`Invalid speed ${speed}`, false);
   }
 }

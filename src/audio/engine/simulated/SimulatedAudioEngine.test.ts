@@ -82,6 +82,13 @@ describe('simulated engine', () => {
     expect(player.sourceIds).toEqual(['c', 'a', 'b']);
   });
 
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses speed %p as the real players do', async (speed) => {
+    const { player, source } = setup();
+    await player.setSource(source);
+    await expect(player.setSpeed(speed)).rejects.toMatchObject({ platform: false, message: `Invalid speed ${speed}` });
+    expect(player.speed).toBe(1);
+  });
+
   it('refuses a seek to a missing child with a non-platform error', async () => {
     const { player, source } = setup();
     await player.setSource(source);

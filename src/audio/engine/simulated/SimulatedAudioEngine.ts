@@ -197,7 +197,7 @@ export class SimulatedPlayer extends EnginePlayerBase implements AudioEnginePlay
 
   async setSpeed(speed: number): Promise<void> {
     this.ensureLive();
-    if (!(speed > 0)) throw new EnginePlaybackError(`Invalid speed ${speed}`, false);
+    this.ensureValidSpeed(speed);
     this.rate = speed;
     this.emitEvent();
   }

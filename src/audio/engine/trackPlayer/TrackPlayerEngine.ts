@@ -242,7 +242,7 @@ export class TrackPlayerPlayer extends EnginePlayerBase implements AudioEnginePl
 
   async setSpeed(speed: number): Promise<void> {
     this.ensureLive();
-    this.ensureFiniteSpeed(speed);
+    this.ensureValidSpeed(speed);
     this.keepPosition();
     await this.api.setRate(speed);
     this.rate = speed;

@@ -174,7 +174,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
 
   async setSpeed(speed: number): Promise<void> {
     this.ensureLive();
-    this.ensureFiniteSpeed(speed);
+    this.ensureValidSpeed(speed);
     this.rate = speed;
     for (const slot of [this.slot, this.next]) if (slot !== null) applyRate(slot.element, speed);
     this.emitEvent();
