@@ -117,6 +117,7 @@ function TrackListPanel({
       <Animated.View style={[styles.windowContent, { top: window.contentTop, height: areaHeight, backgroundColor: background }]}>
         <FlatList
           ref={list}
+          testID="track-list"
           data={rows}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           onContentSizeChange={placeOnce}
