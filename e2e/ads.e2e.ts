@@ -168,6 +168,9 @@ describe('interstitials at navigation', () => {
     await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
     await page.waitForURL(appUrl(musik1));
     await until(events, (list) => list.length === 2, 'the second impression event');
+    // Each opened player made a banner of its own.
+    const banners = () => adRecord().then(({ record }) => record.requests.filter((r) => r.kind === 'banner').length);
+    await expect(until(banners, (n) => n >= 3, 'a banner per opened player')).resolves.toBe(3);
     expect(faults()).toEqual([]);
     await context.close();
   });
@@ -239,6 +242,29 @@ describe('native ad card on the dashboard', () => {
     expect(adBox.y + adBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
     await expect(page.getByTestId('native-ad-spinner').count()).resolves.toBe(0);
     await screenshot(page, 'ads-dashboard-native');
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps its ad when scrolled out of sight and back, without asking for another', async () => {
+    const { page, context, faults } = await openApp(dashboard, ['native']);
+    await page.setViewportSize({ width: 412, height: 300 });
+    const ad = page.getByTestId('native-ad');
+    await ad.waitFor();
+    await page.mouse.move(200, 150);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="native-ad-card"]');
+      return el !== null && el.getBoundingClientRect().bottom <= 0;
+    });
+    await page.mouse.wheel(0, -2000);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="native-ad-card"]');
+      return el !== null && el.getBoundingClientRect().top >= 0;
+    });
+    await expect(ad.getByText('Test native ad', { exact: true }).isVisible()).resolves.toBe(true);
+    const { record } = await adRecord();
+    expect(record.requests.filter((r) => r.kind === 'native')).toHaveLength(1);
     expect(faults()).toEqual([]);
     await context.close();
   });
