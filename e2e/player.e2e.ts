@@ -118,7 +118,7 @@ describe('audio player in the browser', () => {
     await dragSeekBar(page, 0.5);
     const dragged = await until(() => elapsed(page), (at) => at > 0, 'the position label to follow the drag');
     expect(Math.abs(dragged - length / 2)).toBeLessThanOrEqual(2);
-    expect(await trackLength(page)).toBeCloseTo(length, -0.5);
+    expect(Math.abs((await trackLength(page)) - length)).toBeLessThanOrEqual(1);
 
     await page.getByTestId('seek-bar').focus();
     await page.keyboard.press('ArrowRight');
