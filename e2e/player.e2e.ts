@@ -91,6 +91,31 @@ describe('audio player in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the cover picture of the current track, saves it and hands it to the media notification', async () => {
+    const { page, errors } = await openPage(browser, musik1);
+    const saved: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('PTH: ')) saved.push(message.text());
+    });
+    await button(page, 'Play').waitFor();
+    await page.getByTestId('cover-card').waitFor({ state: 'visible' });
+    const firstTitle = await text(page, 'current-track');
+    await until(() => Promise.resolve(saved.length), (n) => n > 0, 'the saved picture');
+    // "image" + the track's title + ".jpg" in the temporary directory (the title leads the text).
+    const [, savedTitle] = /^PTH: \/tmp\/image(.+)\.jpg$/.exec(saved[0]!) ?? [];
+    expect(savedTitle !== undefined && firstTitle.startsWith(savedTitle)).toBe(true);
+    const artwork = await until(
+      () => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''),
+      (src) => src.startsWith('blob:'),
+      'the notification artwork',
+    );
+    expect(artwork).toMatch(/^blob:/);
+    // Past the card's 500 ms fade-in.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'player-cover');
+    expect(errors).toEqual([]);
+  });
+
   it('cycles repeat between off and one, and with repeat one plays the same track again at its end', async () => {
     const { page, errors } = await openMusik1();
     const title = await text(page, 'current-track');

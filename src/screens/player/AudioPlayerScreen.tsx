@@ -3,8 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
+import { CoverCard, type CoverArtController, playlistStarted, useCoverArt, useCoverArtController } from '../../audio/coverArt';
 import type { AudioServiceClient } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
+import { debugPrint } from '../../platform/log';
 import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
@@ -67,7 +69,13 @@ function useConnectionScope(service: AudioServiceClient): void {
 export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
   const service = useAudioService();
   useConnectionScope(service);
-  const [session] = useState(() => new PlayerSession(service, config.playlist));
+  const coverArt = useCoverArtController(service);
+  const [session] = useState(
+    () =>
+      new PlayerSession(service, config.playlist, () => {
+        coverArt.add(playlistStarted).catch((error: unknown) => debugPrint(`Cover art: ${String(error)}`));
+      }),
+  );
   // After the connection scope's effect, so the first start finds the service connected.
   useEffect(() => {
     session.open();
@@ -83,10 +91,10 @@ export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
       </View>
     );
   }
-  return <PlayerContent session={session} />;
+  return <PlayerContent session={session} coverArt={coverArt} />;
 }
 
-function PlayerContent({ session }: { session: PlayerSession }) {
+function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt: CoverArtController }) {
   const [animation] = useState(() => new TrackListAnimation());
   useEffect(() => () => animation.dispose(), [animation]);
   const { service } = session;
@@ -101,7 +109,7 @@ function PlayerContent({ session }: { session: PlayerSession }) {
   );
   return (
     <View style={[styles.fill, styles.column]}>
-      <PictureArea session={session} animation={animation} />
+      <PictureArea session={session} animation={animation} coverLayer={<CoverLayer controller={coverArt} />} />
       <View style={styles.gap16} />
       <CurrentTrackText service={service} />
       <View style={styles.gap24} />
@@ -116,6 +124,11 @@ function PlayerContent({ session }: { session: PlayerSession }) {
       <SnackBars session={session} />
     </View>
   );
+}
+
+/** The current track's picture, read from its tag; only this layer follows the cover-art state. */
+function CoverLayer({ controller }: { controller: CoverArtController }) {
+  return <CoverCard state={useCoverArt(controller)} />;
 }
 
 function CurrentTrackText({ service }: { service: AudioServiceClient }) {
