@@ -17,6 +17,8 @@ const day = 24 * 3600 * 1000;
 
 let browser: Browser;
 beforeAll(async () => {
+  // Journeys of other files leave their requests in the record.
+  await resetAdBehaviour();
   browser = await launchBrowser();
 });
 afterEach(async () => {
