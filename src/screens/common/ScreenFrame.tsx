@@ -79,7 +79,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
               onOpen={() => setOpen(true)}
               onClose={() => setOpen(false)}
               drawerStyle={styles.drawer}
-              renderDrawerContent={() => <AppDrawer onClose={() => setOpen(false)} />}
+              renderDrawerContent={() => <AppDrawer open={open} onClose={() => setOpen(false)} />}
             >
               {page}
             </Drawer>

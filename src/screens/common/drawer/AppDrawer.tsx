@@ -100,13 +100,14 @@ function Divider({ theme, entry }: { theme: DrawerTheme; entry: Extract<DrawerEn
  * The navigation drawer: header, the configured entries and dividers, and the About entry. No
  * entry is shown as selected: the drawer does not know which screen is current.
  */
-export function AppDrawer({ onClose }: { onClose: () => void }) {
+export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const config = useAppConfig();
   const theme = drawerTheme(useAppTheme());
   const page: DrawerPageActions = { closeDrawer: onClose, push: pushRoute };
   const { drawer } = config;
   return (
-    <View testID="drawer" style={[styles.fill, styles.raised, { backgroundColor: cssColor(theme.canvasColor) }]}>
+    // Raised only while open: a closed drawer waits just off the screen's edge, where its shadow would show.
+    <View testID="drawer" style={[styles.fill, open && styles.raised, { backgroundColor: cssColor(theme.canvasColor) }]}>
       <Header theme={theme} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
       <ScrollView style={styles.fill}>
         {drawer.entries.map((entry, i) =>
