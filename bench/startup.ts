@@ -12,11 +12,18 @@ import { startAppServer } from '../tools/server/staticApp';
  */
 const runs = 7;
 
-function gzippedJs(dist: string): number {
+/** Gzipped size of the scripts the page loads at start, and of all scripts (lazy chunks too). */
+function gzippedJs(dist: string): { start: number; all: number } {
   const dir = path.join(dist, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  let start = 0;
+  let all = 0;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
+    all += size;
+    if (page.includes(file)) start += size;
+  }
+  return { start, all };
 }
 
 function median(values: number[]): number {
@@ -56,7 +63,10 @@ export async function run(): Promise<void> {
     const appTimes = await coldLoads(`${app.url}/`, '[data-testid="app-bar"]');
     const blankTimes = await coldLoads(`${blank.url}/`, '[data-testid="ready"]');
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    console.warn(`web bundle (gzip):      app ${kb(appSize)}   blank ${kb(blankSize)}   ratio ${(appSize / blankSize).toFixed(2)}x`);
+    console.warn(
+      `web bundle loaded at start (gzip):  app ${kb(appSize.start)}   blank ${kb(blankSize.start)}   ratio ${(appSize.start / blankSize.start).toFixed(2)}x` +
+        `   (app with lazy chunks: ${kb(appSize.all)})`,
+    );
     console.warn(
       `cold load to screen (median of ${runs}):  app ${median(appTimes).toFixed(0)} ms   blank ${median(blankTimes).toFixed(0)} ms   ratio ${(median(appTimes) / median(blankTimes)).toFixed(2)}x`,
     );
