@@ -52,12 +52,12 @@ export function faceName(family: FontFamily, weight: number, italic: boolean): s
 }
 
 /** The React Native style of a configured text style. Weight and slant are carried by the face. */
-export function rnTextStyle(spec: TextStyleSpec): TextStyle {
+export function rnTextStyle(configured: TextStyleSpec): TextStyle {
   const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
-  if (spec.fontFamily !== undefined && isBundled(spec.fontFamily)) {
-    style.fontFamily = faceName(spec.fontFamily, spec.fontWeight ?? 400, spec.fontStyle === 'italic');
+  if (configured.fontFamily !== undefined && isBundled(configured.fontFamily)) {
+    style.fontFamily = faceName(configured.fontFamily, configured.fontWeight ?? 400, configured.fontStyle === 'italic');
   }
-  if (spec.fontSize !== undefined) style.fontSize = spec.fontSize;
-  if (spec.color !== undefined) style.color = cssColor(spec.color);
+  if (configured.fontSize !== undefined) style.fontSize = configured.fontSize;
+  if (configured.color !== undefined) style.color = cssColor(configured.color);
   return style;
 }
