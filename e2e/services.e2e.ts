@@ -87,18 +87,28 @@ afterAll(async () => {
  * Opens the app with its clock starting at a time of its own, so that the pings of this page are
  * told apart from other journeys' by their "_cb" time, and so that timers can be run ahead.
  */
-async function openApp(route: string): Promise<{ page: Page; context: BrowserContext; pings: () => Promise<ReceivedRequest[]> }> {
+async function openApp(route: string): Promise<{
+  page: Page;
+  context: BrowserContext;
+  pings: () => Promise<ReceivedRequest[]>;
+  answers: () => number;
+}> {
   const start = nextStart();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
   await context.clock.install({ time: start });
   const page = await context.newPage();
+  // The client logs each parsed ping answer when its run has finished (and its timer is armed).
+  let answered = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('{"isEnabled"')) answered += 1;
+  });
   await page.goto(appUrl(route));
   const pings = async () =>
     (await records()).pings.filter((p) => {
       const t = Number(param(p, '_cb'));
       return t >= start && t < start + day;
     });
-  return { page, context, pings };
+  return { page, context, pings, answers: () => answered };
 }
 
 async function waitPings(pings: () => Promise<ReceivedRequest[]>, count: number, what: string): Promise<ReceivedRequest[]> {
@@ -189,8 +199,10 @@ describe('services of the browser build', () => {
   });
 
   it('hiding and showing the page sends a ping with f=1; the timer pings again 30 minutes later', async () => {
-    const { page, pings, context } = await openApp(dashboard);
+    const { page, pings, context, answers } = await openApp(dashboard);
     await waitPings(pings, 1, 'first ping');
+    // Hidden only once the first run has finished: a run that ends later arms its timer anew.
+    await until(() => answers() === 1, 'the first ping answer');
     const setVisibility = (visibility: string) =>
       page.evaluate((v) => {
         Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
@@ -201,12 +213,11 @@ describe('services of the browser build', () => {
     await context.clock.fastForward(thirtyMinutes);
     await page.waitForTimeout(300);
     expect(await pings()).toHaveLength(1);
-    // The timer is armed when a run has finished, that is once the answer is logged.
-    const answered = page.waitForEvent('console', (message) => message.text() === '{"isEnabled":true}');
     await setVisibility('visible');
     const afterResume = await waitPings(pings, 2, 'ping at resume');
     expect([param(afterResume[1]!, 'l'), param(afterResume[1]!, 'f')]).toEqual(['0', '1']);
-    await answered;
+    // The timer is armed when a run has finished, that is once its answer is logged.
+    await until(() => answers() === 2, 'the answer to the resume ping');
     await context.clock.fastForward(thirtyMinutes);
     const afterTimer = await waitPings(pings, 3, 'timer ping');
     expect([param(afterTimer[2]!, 'l'), param(afterTimer[2]!, 'f')]).toEqual(['0', '0']);
