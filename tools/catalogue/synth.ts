@@ -72,9 +72,9 @@ function noteHz(midi: number): number {
   return 440 * Math.pow(2, (midi - 69) / 12);
 }
 
-function degreeToMidi(spec: BeatSpec, degree: number, octave: number): number {
-  const n = spec.scale.length;
-  return spec.root + 12 * (octave + Math.floor(degree / n)) + (spec.scale[degree % n] as number);
+function degreeToMidi(beat: BeatSpec, degree: number, octave: number): number {
+  const n = beat.scale.length;
+  return beat.root + 12 * (octave + Math.floor(degree / n)) + (beat.scale[degree % n] as number);
 }
 
 function wave(kind: BeatSpec['leadWave'], phase: number): number {
@@ -88,10 +88,10 @@ function wave(kind: BeatSpec['leadWave'], phase: number): number {
  * Renders the beat to mono 16-bit PCM. Drums play from the start; bass joins after two bars and the
  * lead after four, dropping out every eighth bar so the loop breathes. The end fades out.
  */
-export function renderBeat(spec: BeatSpec, sampleRate: number, noise: Prng): Int16Array {
-  const length = Math.round(spec.seconds * sampleRate);
+export function renderBeat(beat: BeatSpec, sampleRate: number, noise: Prng): Int16Array {
+  const length = Math.round(beat.seconds * sampleRate);
   const mixBuffer = new Float32Array(length);
-  const stepSeconds = 60 / spec.bpm / 4;
+  const stepSeconds = 60 / beat.bpm / 4;
 
   const add = (start: number, duration: number, voice: (t: number) => number): void => {
     const from = Math.round(start * sampleRate);
@@ -133,32 +133,32 @@ export function renderBeat(spec: BeatSpec, sampleRate: number, noise: Prng): Int
   const lead = (hz: number, duration: number) => {
     let low = 0;
     return (t: number): number => {
-      low += 0.25 * (wave(spec.leadWave, t * hz) - low);
+      low += 0.25 * (wave(beat.leadWave, t * hz) - low);
       const env = Math.min(1, t * 150) * Math.exp(-t * 4) * Math.min(1, (duration - t) * 80);
       return 0.14 * low * env;
     };
   };
 
-  const steps = Math.ceil(spec.seconds / stepSeconds);
+  const steps = Math.ceil(beat.seconds / stepSeconds);
   for (let s = 0; s < steps; s++) {
     const bar = Math.floor(s / 16);
     const step = s % 16;
-    const start = (s + (step % 2 === 1 ? spec.swing : 0)) * stepSeconds;
-    const k = spec.kick[step] as number;
-    const sn = spec.snare[step] as number;
-    const h = spec.hat[step] as number;
+    const start = (s + (step % 2 === 1 ? beat.swing : 0)) * stepSeconds;
+    const k = beat.kick[step] as number;
+    const sn = beat.snare[step] as number;
+    const h = beat.hat[step] as number;
     if (k > 0) add(start, 0.4, kick(k));
     if (sn > 0 && bar >= 1) add(start, 0.25, snare(sn));
     if (h > 0) add(start, 0.06, hat(h));
-    const b = spec.bass[step];
+    const b = beat.bass[step];
     if (b !== null && b !== undefined && bar >= 2) {
       const duration = stepSeconds * 1.8;
-      add(start, duration, bass(noteHz(degreeToMidi(spec, b, 0)), duration));
+      add(start, duration, bass(noteHz(degreeToMidi(beat, b, 0)), duration));
     }
-    const l = spec.lead[s % 32];
+    const l = beat.lead[s % 32];
     if (l !== null && l !== undefined && bar >= 4 && bar % 8 !== 7) {
       const duration = stepSeconds * 0.9;
-      add(start, duration, lead(noteHz(degreeToMidi(spec, l, 3)), duration));
+      add(start, duration, lead(noteHz(degreeToMidi(beat, l, 3)), duration));
     }
   }
 
@@ -169,7 +169,7 @@ export function renderBeat(spec: BeatSpec, sampleRate: number, noise: Prng): Int
     peak = Math.max(peak, Math.abs(v));
   }
   const fadeIn = Math.round(0.01 * sampleRate);
-  const fadeOut = Math.round(Math.min(2, spec.seconds / 4) * sampleRate);
+  const fadeOut = Math.round(Math.min(2, beat.seconds / 4) * sampleRate);
   const pcm = new Int16Array(length);
   for (let i = 0; i < length; i++) {
     const fade = Math.min(1, i / fadeIn, (length - i) / fadeOut);

@@ -18,8 +18,8 @@ export interface TrackRequest {
 /** A complete track file: ID3v2.3 tag with title, artist and front cover, then the MP3 audio. */
 export function buildTrack(request: TrackRequest): Uint8Array {
   const prng = createPrng(request.seed);
-  const spec = beatSpec(prng, request.seconds);
-  const pcm = renderBeat(spec, SAMPLE_RATE, createPrng(request.seed ^ 0x5eed));
+  const beat = beatSpec(prng, request.seconds);
+  const pcm = renderBeat(beat, SAMPLE_RATE, createPrng(request.seed ^ 0x5eed));
   const cover = encodeJpeg(drawCover(createPrng(request.seed ^ 0xc0ffee)), 85);
   return tagged(
     {

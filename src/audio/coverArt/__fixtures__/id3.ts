@@ -48,30 +48,30 @@ export function unsynchronise(data: Uint8Array): Uint8Array {
 const syncsafe = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 
-export function frame(version: Version, spec: FrameSpec, perFrameUnsync: boolean): Uint8Array {
-  let body = bytes(spec.prefix ?? [], spec.body);
-  let format = spec.format ?? 0;
+export function frame(version: Version, frameSpec: FrameSpec, perFrameUnsync: boolean): Uint8Array {
+  let body = bytes(frameSpec.prefix ?? [], frameSpec.body);
+  let format = frameSpec.format ?? 0;
   if (perFrameUnsync) {
-    body = bytes(spec.prefix ?? [], unsynchronise(spec.body));
+    body = bytes(frameSpec.prefix ?? [], unsynchronise(frameSpec.body));
     format |= 0x02;
   }
-  if (version === 2) return bytes(spec.id, [(body.length >>> 16) & 0xff, (body.length >>> 8) & 0xff, body.length & 0xff], body);
-  return bytes(spec.id, version === 3 ? be32(body.length) : syncsafe(body.length), [0, format], body);
+  if (version === 2) return bytes(frameSpec.id, [(body.length >>> 16) & 0xff, (body.length >>> 8) & 0xff, body.length & 0xff], body);
+  return bytes(frameSpec.id, version === 3 ? be32(body.length) : syncsafe(body.length), [0, format], body);
 }
 
-export function tag(spec: TagSpec): Uint8Array {
-  const perFrame = spec.unsynchronise === true && spec.version === 4;
-  let content = bytes(...spec.frames.map((f) => frame(spec.version, f, perFrame)));
-  if (spec.extendedHeader) {
-    const extended = spec.version === 3 ? bytes(be32(6), [0, 0], be32(0)) : bytes(syncsafe(6), [1, 0]);
+export function tag(tagSpec: TagSpec): Uint8Array {
+  const perFrame = tagSpec.unsynchronise === true && tagSpec.version === 4;
+  let content = bytes(...tagSpec.frames.map((f) => frame(tagSpec.version, f, perFrame)));
+  if (tagSpec.extendedHeader) {
+    const extended = tagSpec.version === 3 ? bytes(be32(6), [0, 0], be32(0)) : bytes(syncsafe(6), [1, 0]);
     content = bytes(extended, content);
   }
-  content = bytes(content, new Array<number>(spec.padding ?? 0).fill(0));
-  if (spec.unsynchronise && spec.version !== 4) content = unsynchronise(content);
-  let flags = spec.flags ?? 0;
-  if (spec.unsynchronise) flags |= 0x80;
-  if (spec.extendedHeader) flags |= 0x40;
-  return bytes('ID3', [spec.version, 0, flags], syncsafe(content.length), content);
+  content = bytes(content, new Array<number>(tagSpec.padding ?? 0).fill(0));
+  if (tagSpec.unsynchronise && tagSpec.version !== 4) content = unsynchronise(content);
+  let flags = tagSpec.flags ?? 0;
+  if (tagSpec.unsynchronise) flags |= 0x80;
+  if (tagSpec.extendedHeader) flags |= 0x40;
+  return bytes('ID3', [tagSpec.version, 0, flags], syncsafe(content.length), content);
 }
 
 /** APIC body: encoding, MIME, picture type, description (already encoded, with its terminator), data. */
