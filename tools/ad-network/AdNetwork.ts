@@ -1,7 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { TestAd, TestAdKind } from '../../src/platform/ads/testNetwork';
+import { listen } from '../server/listen';
 
 const kinds: readonly TestAdKind[] = ['interstitial', 'banner', 'native'];
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -184,18 +184,6 @@ export async function startAdNetwork(
   const server = http.createServer((req, res) => {
     if (!network.handle(req, res)) send(res, 404, { error: 'Not found' });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const { address, port } = server.address() as AddressInfo;
-  return {
-    url: `http://${address}:${port}`,
-    network,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { host, port, close } = await listen(server, options);
+  return { url: `http://${host}:${port}`, network, close };
 }

@@ -1,9 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 
 import { ErrorSink, parseDsn } from '../error-sink/ErrorSink';
 import { ReportingServer } from '../reporting-server/ReportingServer';
+import { listen } from '../server/listen';
 import { consolePage } from './page';
 import { corsHeaders, type RouteHandler, send, sendJson } from './http';
 import { createDevCertificate, type DevCertificate } from './tls';
@@ -102,23 +102,16 @@ export async function startDevServices(options: DevServicesOptions): Promise<Dev
       else sendJson(res, 404, { error: `nothing at ${url.pathname}` });
     })();
   });
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { host, port, close } = await listen(server, options);
   return {
     origin: `https://${host}:${port}`,
     port,
     certificate,
     reporting: services.reporting,
     errors: services.errors,
-    close: () =>
-      new Promise<void>((resolve) => {
-        services.reporting.releaseHanging();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => {
+      services.reporting.releaseHanging();
+      return close();
+    },
   };
 }
