@@ -1,8 +1,6 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SimulatedAudioEngine, type SimulatedEngineOptions } from '../../audio/engine/simulated';
 import { assetIdPrefix, PlaylistItem as Item } from '../../audio/model';
@@ -10,10 +8,8 @@ import { playerStartOptions } from '../../audio/PlayerController';
 import { type AudioServiceClient, createAudioService } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
-import { ThemeProvider } from '../../theme/ThemeProvider';
-import { RouteObserver, RouteObserverContext } from '../common/routeObserver';
-import { AudioPlayerBody } from './AudioPlayerScreen';
-import { AudioServiceProvider } from './AudioServiceContext';
+import { RouteObserver } from '../common/routeObserver';
+import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
 import { keySeekStepMs, keySeekTarget } from './SeekBar';
@@ -54,22 +50,7 @@ function renderPlayer(player: AudioPlayerConfig = player1, engineOptions: Simula
   const service = createAudioService({ engine });
   const observer = new RouteObserver();
   const navigation = createNavigationContainerRef<{ player: undefined }>();
-  const Stack = createNativeStackNavigator();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ThemeProvider theme={player.theme ?? config.theme}>
-        <RouteObserverContext.Provider value={observer}>
-          <AudioServiceProvider service={service}>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AudioServiceProvider>
-        </RouteObserverContext.Provider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(<PlayerTestPage player={player} service={service} observer={observer} navigation={navigation} />);
   const page = () => {
     const route = navigation.getCurrentRoute()!;
     return { key: route.key, name: route.name };

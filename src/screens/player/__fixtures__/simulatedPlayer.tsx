@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,42 @@ import { RouteObserver, RouteObserverContext } from '../../common/routeObserver'
 import { AudioPlayerBody } from '../AudioPlayerScreen';
 import { AudioServiceProvider } from '../AudioServiceContext';
 
+const appTheme = buildAppConfig().theme;
 const insets = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * The player body of `player` on a phone-sized page in its own navigator, talking to `service`;
+ * `observer` and `navigation` let a test cover and uncover the page.
+ */
+export function PlayerTestPage({
+  player,
+  service,
+  observer = new RouteObserver(),
+  navigation,
+}: {
+  player: AudioPlayerConfig;
+  service: AudioServiceClient;
+  observer?: RouteObserver;
+  navigation?: NavigationContainerRefWithCurrent<{ player: undefined }>;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={insets}>
+      <ThemeProvider theme={player.theme ?? appTheme}>
+        <RouteObserverContext.Provider value={observer}>
+          <AudioServiceProvider service={service}>
+            <NavigationContainer {...(navigation !== undefined && { ref: navigation })}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AudioServiceProvider>
+        </RouteObserverContext.Provider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<{ player: undefined }>();
 
 /** The player body of `route` on a phone-sized page, talking to a service on the simulated engine. */
 export function renderSimulatedPlayer(
@@ -22,22 +57,7 @@ export function renderSimulatedPlayer(
   const config = buildAppConfig();
   const player = config.screens.find((entry) => entry.screen.route === route)!.screen as AudioPlayerConfig;
   const service = createAudioService({ engine: new SimulatedAudioEngine(engineOptions) });
-  const Stack = createNativeStackNavigator();
-  const view = render(
-    <SafeAreaProvider initialMetrics={insets}>
-      <ThemeProvider theme={player.theme ?? config.theme}>
-        <RouteObserverContext.Provider value={new RouteObserver()}>
-          <AudioServiceProvider service={service}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AudioServiceProvider>
-        </RouteObserverContext.Provider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  const view = render(<PlayerTestPage player={player} service={service} />);
   return { service, view };
 }
 
