@@ -1,12 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppConfigContext } from '../../config/AppConfigContext';
-import type { DashboardConfig } from '../../config/descriptors';
-import { buildAppConfig, routes } from '../../config/generated/appConfig';
-import { resolvedItems } from '../../config/resolve';
 import { NativeAdBridge, nativeAdMainChannel } from '../../platform/ads/bridge';
-import { DashboardGrid } from '../../screens/dashboard/DashboardGrid';
-import { NativeAdCardBuilderContext } from '../../screens/dashboard/NativeAdCardSlot';
+import { config, dashboardGrid } from '../../screens/dashboard/__fixtures__/dashboardGrid';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { NativeAdManager } from '../NativeAdManager';
 import { NativeAdPlacement } from '../placements';
@@ -14,8 +9,6 @@ import { buildNativeAdCard, NativeAdCard } from './NativeAdCard';
 import { NativeAdController } from './NativeAdController';
 import { colourText, nativeAdOptions } from './options';
 
-const config = buildAppConfig();
-const dashboard = config.screens.find((entry) => entry.screen.route === routes.dashboard)!.screen as DashboardConfig;
 const unit = 'ca-app-pub-3940256099942544/2247696110';
 
 /** A plugin that records every message and answers load states when the test says so. */
@@ -36,15 +29,7 @@ function fakePlugin() {
 function grid(manager: NativeAdManager, bridge: NativeAdBridge) {
   const builder = (card: Parameters<typeof buildNativeAdCard>[0], onFailed: () => void) =>
     buildNativeAdCard(card, onFailed, manager, () => new NativeAdController(bridge));
-  return (
-    <AppConfigContext.Provider value={config}>
-      <ThemeProvider theme={config.theme}>
-        <NativeAdCardBuilderContext.Provider value={builder}>
-          <DashboardGrid items={resolvedItems(config, dashboard)} columns={dashboard.gridColumns} />
-        </NativeAdCardBuilderContext.Provider>
-      </ThemeProvider>
-    </AppConfigContext.Provider>
-  );
+  return dashboardGrid(builder);
 }
 
 function managerWithUnit() {

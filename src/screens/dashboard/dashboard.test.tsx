@@ -2,17 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import { AppConfigContext } from '../../config/AppConfigContext';
-import type { DashboardConfig, NativeAdCardConfig } from '../../config/descriptors';
-import { buildAppConfig, itemIds, routes } from '../../config/generated/appConfig';
-import { resolvedItems } from '../../config/resolve';
-import { ThemeProvider } from '../../theme/ThemeProvider';
+import type { NativeAdCardConfig } from '../../config/descriptors';
+import { itemIds, routes } from '../../config/generated/appConfig';
+import { config, dashboardGrid } from './__fixtures__/dashboardGrid';
 import { resolveCarouselCards } from './CarouselGroup';
-import { DashboardGrid } from './DashboardGrid';
-import { NativeAdCardBuilderContext } from './NativeAdCardSlot';
 
-const config = buildAppConfig();
-const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard')!.screen as DashboardConfig;
 
 describe('carousel card references', () => {
   it('resolve the playlist cards from the three player entries, each pointing at its own screen', () => {
@@ -52,17 +46,7 @@ describe('dashboard grid', () => {
     };
   }
 
-  function grid(builder: ((card: NativeAdCardConfig, onFailed: () => void) => ReactNode) | null) {
-    return (
-      <AppConfigContext.Provider value={config}>
-        <ThemeProvider theme={config.theme}>
-          <NativeAdCardBuilderContext.Provider value={builder}>
-            <DashboardGrid items={resolvedItems(config, dashboard)} columns={dashboard.gridColumns} />
-          </NativeAdCardBuilderContext.Provider>
-        </ThemeProvider>
-      </AppConfigContext.Provider>
-    );
-  }
+  const grid = dashboardGrid;
 
   /** Where the grid placed the tile holding this text. */
   const top = (text: string): number => {
