@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../../ads/BannerArea';
-import { imageSource } from '../../config/assets';
+import { assetModule } from '../../config/assets';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ScreenConfig } from '../../config/descriptors';
 import { cssColor } from '../../theme/colors';
@@ -67,7 +67,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
         {screen.backgroundImage !== undefined && (
           <Image
             testID="screen-background"
-            source={imageSource(screen.backgroundImage)}
+            source={assetModule(screen.backgroundImage)}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
           />

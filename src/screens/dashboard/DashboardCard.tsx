@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { pushRoute } from '../../app/navigation';
-import { imageSource } from '../../config/assets';
+import { assetModule } from '../../config/assets';
 import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
 import { launchUrl } from '../../links/openUrl';
 import { cssColor, withOpacity } from '../../theme/colors';
@@ -73,7 +73,7 @@ export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkC
         ]}
       >
         {card.image !== undefined && (
-          <Image source={imageSource(card.image)} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={assetModule(card.image)} resizeMode="cover" style={StyleSheet.absoluteFill} />
         )}
         <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
           <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />

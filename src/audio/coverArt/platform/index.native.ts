@@ -1,14 +1,14 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { bundledAssetModule } from '../../engine/platform/bundledAssets';
+import { assetModule } from '../../../config/assets';
 import type { LoadAssetBytes } from './types';
 
 export type { LoadAssetBytes } from './types';
 
 /** Android: the asset is copied out of the package (or fetched from the dev server) and read whole. */
 export const loadAssetBytes: LoadAssetBytes = async (key) => {
-  const asset = await Asset.fromModule(bundledAssetModule(key)).downloadAsync();
+  const asset = await Asset.fromModule(assetModule(key)).downloadAsync();
   if (asset.localUri === null) throw new Error(`Cannot load the asset "${key}"`);
   return new File(asset.localUri).bytes();
 };

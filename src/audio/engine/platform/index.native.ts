@@ -2,7 +2,7 @@ import TrackPlayer from 'react-native-track-player';
 
 import { TrackPlayerNotification } from '../../notification/trackPlayer';
 import { TrackPlayerEngine } from '../trackPlayer';
-import { bundledAssetModule } from './bundledAssets';
+import { assetModule } from '../../../config/assets';
 import type { AudioPlatform } from './types';
 
 export type { AudioPlatform } from './types';
@@ -11,7 +11,7 @@ export type { AudioPlatform } from './types';
 export function createAudioPlatform(): AudioPlatform {
   return {
     // The player reads a bundled module directly, in debug (served) and release (packaged) builds.
-    engine: new TrackPlayerEngine({ api: TrackPlayer, resolveAsset: bundledAssetModule }),
+    engine: new TrackPlayerEngine({ api: TrackPlayer, resolveAsset: assetModule }),
     mediaSession: new TrackPlayerNotification(TrackPlayer),
     cacheNetworkSources: true,
   };
