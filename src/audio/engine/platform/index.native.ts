@@ -1,7 +1,8 @@
 import TrackPlayer from 'react-native-track-player';
 
+import { reportError } from '../../../errors/reporter';
 import { TrackPlayerNotification } from '../../notification/trackPlayer';
-import { TrackPlayerEngine } from '../trackPlayer';
+import { NativeQueue, TrackPlayerEngine } from '../trackPlayer';
 import { assetModule } from '../../../config/assets';
 import type { AudioPlatform } from './types';
 
@@ -9,10 +10,13 @@ export type { AudioPlatform } from './types';
 
 /** Android: react-native-track-player as engine and media notification. */
 export function createAudioPlatform(): AudioPlatform {
+  // The engine fills the player's queue; the notification says what each track shows.
+  const queue = new NativeQueue();
+  // The player reads a bundled module directly, in debug (served) and release (packaged) builds.
+  const engine = new TrackPlayerEngine({ api: TrackPlayer, resolveAsset: assetModule, queue, report: reportError });
   return {
-    // The player reads a bundled module directly, in debug (served) and release (packaged) builds.
-    engine: new TrackPlayerEngine({ api: TrackPlayer, resolveAsset: assetModule }),
-    mediaSession: new TrackPlayerNotification(TrackPlayer),
+    engine,
+    mediaSession: new TrackPlayerNotification(TrackPlayer, { queue, playerReady: () => engine.setUp }),
     cacheNetworkSources: true,
   };
 }

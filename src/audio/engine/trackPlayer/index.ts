@@ -1,1 +1,9 @@
-export { TrackPlayerEngine, TrackPlayerPlayer, type TrackPlayerApi, type TrackPlayerEngineOptions } from './TrackPlayerEngine';
+export {
+  defaultCacheSizeBytes,
+  progressUpdateIntervalSeconds,
+  TrackPlayerEngine,
+  TrackPlayerPlayer,
+  type TrackPlayerApi,
+  type TrackPlayerEngineOptions,
+} from './TrackPlayerEngine';
+export { NativeQueue, type ShownMetadata } from './NativeQueue';

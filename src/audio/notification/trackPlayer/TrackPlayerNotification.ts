@@ -1,8 +1,8 @@
 import type { Subject, Subscription } from 'rxjs';
-import type { TrackMetadataBase } from 'react-native-track-player';
+import type { UpdateOptions } from 'react-native-track-player';
 
 import { print } from '../../../platform/log';
-import type { TrackPlayerApi } from '../../engine/trackPlayer';
+import type { NativeQueue, ShownMetadata, TrackPlayerApi } from '../../engine/trackPlayer';
 import type { PlaylistItemMap } from '../../model';
 import type { MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from '../../service/protocol';
 import { notificationOptions } from './notificationOptions';
@@ -10,20 +10,40 @@ import { remoteCommands } from './remoteCommands';
 
 type NotificationApi = Pick<TrackPlayerApi, 'updateOptions' | 'updateMetadataForTrack'>;
 
+export interface TrackPlayerNotificationOptions {
+  /** The native queue the engine fills; each queued track shows its item's metadata. */
+  readonly queue: NativeQueue;
+  /** Settles once the native player is set up: it rejects every call before. */
+  readonly playerReady: () => Promise<void>;
+  readonly commands?: Subject<ServiceCommand>;
+}
+
 /**
- * The Android media notification: the track player's own, fed with the options of the start
- * request and the metadata of the published queue, and sending its presses back as commands.
- * Queue position i is track i of the player's queue.
+ * The Android media notification: the track player's own. The player builds it (and starts its
+ * progress events) only when it takes the options of a start request, and it takes them only
+ * once it is set up, which the task does after the start; so the options wait for the set-up and
+ * are sent again with the next publication until the player has taken them. The metadata of the
+ * published queue goes into the tracks as the engine adds them, and into tracks already queued
+ * when it changes (a known length, a saved picture). Presses come back as commands.
  */
 export class TrackPlayerNotification implements MediaSessionBackend {
-  private queue: readonly PlaylistItemMap[] = [];
-  private readonly shown = new Map<number, string>();
+  private pendingOptions: UpdateOptions | null = null;
+  private sendingOptions = false;
+  private readonly inFlight = new Map<number, string>();
   private subscription: Subscription | null = null;
+  private readonly queue: NativeQueue;
+  private readonly playerReady: () => Promise<void>;
+  private readonly commands: Subject<ServiceCommand>;
 
   constructor(
     private readonly api: NotificationApi,
-    private readonly commands: Subject<ServiceCommand> = remoteCommands,
-  ) {}
+    options: TrackPlayerNotificationOptions,
+  ) {
+    this.queue = options.queue;
+    this.playerReady = options.playerReady;
+    this.commands = options.commands ?? remoteCommands;
+    this.queue.onAdded(() => this.showQueued());
+  }
 
   attach(send: (command: ServiceCommand) => Promise<void>): void {
     this.subscription?.unsubscribe();
@@ -35,48 +55,68 @@ export class TrackPlayerNotification implements MediaSessionBackend {
   update(update: MediaSessionUpdate): void {
     switch (update.kind) {
       case 'started':
-        this.shown.clear();
-        this.call('options', this.api.updateOptions(notificationOptions(update.options)));
-        return;
+        this.pendingOptions = notificationOptions(update.options);
+        break;
       case 'queue':
-        this.queue = update.items;
-        update.items.forEach((item, index) => this.show(index, item));
-        return;
-      case 'currentItem': {
-        const item = update.item;
-        if (item === null) return;
-        const index = this.queue.findIndex((queued) => queued.id === item.id);
-        if (index >= 0) this.show(index, item);
-        return;
-      }
+        for (const item of update.items) this.queue.want(item.id, metadataOf(item));
+        break;
+      case 'currentItem':
+        if (update.item !== null) this.queue.want(update.item.id, metadataOf(update.item));
+        break;
       case 'playbackState':
         // The player draws play/pause and the position from its own state.
-        return;
+        break;
       case 'stopped':
-        this.queue = [];
-        this.shown.clear();
+        this.pendingOptions = null;
         return;
+    }
+    // Whatever the player refused before is sent again with each publication.
+    void this.sendOptions();
+    this.showQueued();
+  }
+
+  private async sendOptions(): Promise<void> {
+    const options = this.pendingOptions;
+    if (options === null || this.sendingOptions) return;
+    this.sendingOptions = true;
+    try {
+      await this.playerReady();
+      await this.api.updateOptions(options);
+      if (this.pendingOptions === options) this.pendingOptions = null;
+    } catch (error) {
+      print(`Cannot update the notification options, will try again: ${messageOf(error)}`);
+    } finally {
+      this.sendingOptions = false;
     }
   }
 
-  private show(index: number, item: PlaylistItemMap): void {
-    const metadata: TrackMetadataBase = {
-      title: item.title,
-      album: item.album,
-      ...(item.artist === null ? {} : { artist: item.artist }),
-      ...(item.genre === null ? {} : { genre: item.genre }),
-      ...(item.duration === null ? {} : { duration: item.duration / 1000 }),
-      ...(item.artUri === null ? {} : { artwork: artworkAddress(item.artUri) }),
-    };
-    const key = JSON.stringify(metadata);
-    if (this.shown.get(index) === key) return;
-    this.shown.set(index, key);
-    this.call('metadata', this.api.updateMetadataForTrack(index, metadata));
+  /** Sends each queued track whose item wants other metadata than the track shows. */
+  private showQueued(): void {
+    for (const { index, id, metadata, key } of this.queue.stale()) {
+      if (this.inFlight.get(index) === key) continue;
+      this.inFlight.set(index, key);
+      this.api
+        .updateMetadataForTrack(index, metadata)
+        .then(
+          () => this.queue.shown(index, id, key),
+          (error: unknown) => print(`Cannot update the notification metadata: ${messageOf(error)}`),
+        )
+        .finally(() => {
+          if (this.inFlight.get(index) === key) this.inFlight.delete(index);
+        });
+    }
   }
+}
 
-  private call(what: string, result: Promise<void>): void {
-    result.catch((error: unknown) => print(`Cannot update the notification ${what}: ${messageOf(error)}`));
-  }
+function metadataOf(item: PlaylistItemMap): ShownMetadata {
+  return {
+    title: item.title,
+    album: item.album,
+    ...(item.artist === null ? {} : { artist: item.artist }),
+    ...(item.genre === null ? {} : { genre: item.genre }),
+    ...(item.duration === null ? {} : { duration: item.duration / 1000 }),
+    ...(item.artUri === null ? {} : { artwork: artworkAddress(item.artUri) }),
+  };
 }
 
 /** Saved pictures arrive as "file:" + "///" + an absolute path; the player wants one "file:///". */

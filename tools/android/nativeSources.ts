@@ -1,0 +1,232 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join, relative } from 'path';
+
+/**
+ * Reads a native library's Kotlin and Java sources for the faults that stop it on React Native's
+ * new architecture, where no Gradle build can run to find them:
+ *
+ * - `sync-return`: the interop layer reads every `@ReactMethod` when the module is first used
+ *   and throws unless a method returns void exactly when it is not synchronous
+ *   (`isBlockingSynchronousMethod`). A Kotlin expression body (`fun x(p: Promise) = scope.launch {}`)
+ *   returns what its expression returns, a `Job` there, so it counts as non-void.
+ * - `legacy-host`: `reactNativeHost` and `ReactInstanceManager` belong to the old architecture;
+ *   the host the app provides is `reactHost`, and the default `reactNativeHost` getter throws.
+ * - `nullable-bundle`: `Arguments.fromBundle` takes a non-null `Bundle`, so passing a value
+ *   declared `Bundle?` (a property, a parameter, or a call known to return one) does not compile.
+ *   A value checked first (`?.let { … it … }`, `!!`, `x != null` before the call) passes.
+ *
+ * Comments and string literals are blanked before reading, so text about these names is no fault.
+ */
+export type NativeRule = 'sync-return' | 'legacy-host' | 'nullable-bundle';
+
+export interface NativeViolation {
+  readonly file: string;
+  readonly line: number;
+  readonly rule: NativeRule;
+  readonly detail: string;
+}
+
+export interface SourceFile {
+  readonly path: string;
+  readonly text: string;
+}
+
+/** Android and React Native calls whose result is declared `Bundle?`. */
+const nullableBundleCalls = new Set(['getBundle', 'getBundleExtra', 'toBundle', 'getExtras', 'peekExtras']);
+
+export function checkNativeSources(files: readonly SourceFile[]): NativeViolation[] {
+  const prepared = files.map((file) => ({ ...file, code: blankCommentsAndStrings(file.text) }));
+  const nullable = nullableNames(prepared.map((file) => file.code));
+  return prepared.flatMap((file) => [
+    ...reactMethodViolations(file.path, file.code),
+    ...legacyHostViolations(file.path, file.code),
+    ...nullableBundleViolations(file.path, file.code, nullable),
+  ]);
+}
+
+/** Every .kt and .java file under `dir`, with paths relative to it. */
+export function readNativeSources(dir: string): SourceFile[] {
+  const walk = (folder: string): string[] =>
+    readdirSync(folder).flatMap((name) => {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) return name === 'build' ? [] : walk(path);
+      return /\.(kt|java)$/.test(name) ? [path] : [];
+    });
+  return walk(dir)
+    .sort()
+    .map((path) => ({ path: relative(dir, path), text: readFileSync(path, 'utf8') }));
+}
+
+function reactMethodViolations(path: string, code: string): NativeViolation[] {
+  const violations: NativeViolation[] = [];
+  const annotation = /@ReactMethod\b(\s*\(([^)]*)\))?/g;
+  for (const match of code.matchAll(annotation)) {
+    const synchronous = /isBlockingSynchronousMethod\s*=\s*true/.test(match[2] ?? '');
+    const after = match.index + match[0].length;
+    const declaration = path.endsWith('.java') ? javaReturn(code, after) : kotlinReturn(code, after);
+    if (declaration === null) continue;
+    const { name, returns } = declaration;
+    if (synchronous && returns === 'void') {
+      violations.push(at(path, code, match.index, 'sync-return', `${name} is synchronous but returns nothing`));
+    } else if (!synchronous && returns !== 'void') {
+      violations.push(at(path, code, match.index, 'sync-return', `${name} returns ${returns} without being synchronous`));
+    }
+  }
+  return violations;
+}
+
+/** The function after an annotation and what it returns: "void", a declared type or "its expression". */
+function kotlinReturn(code: string, from: number): { name: string; returns: string } | null {
+  const header = /\bfun\s+(?:<[^>]*>\s*)?(?:[\w.]+\.)?(\w+)\s*\(/g;
+  header.lastIndex = from;
+  const match = header.exec(code);
+  if (match === null) return null;
+  const close = matchingParen(code, match.index + match[0].length - 1);
+  const rest = code.slice(close + 1).trimStart();
+  if (rest.startsWith(':')) {
+    const type = /^:\s*([\w.<>?, ]+?)\s*(?=[{=]|$)/m.exec(rest)?.[1]?.trim() ?? 'a value';
+    return { name: match[1]!, returns: type === 'Unit' ? 'void' : type };
+  }
+  if (rest.startsWith('=')) return { name: match[1]!, returns: 'its expression' };
+  return { name: match[1]!, returns: 'void' };
+}
+
+function javaReturn(code: string, from: number): { name: string; returns: string } | null {
+  const annotations = /\s*@\w+(?:\s*\([^)]*\))?/y;
+  annotations.lastIndex = from;
+  while (annotations.exec(code) !== null) from = annotations.lastIndex;
+  const open = code.indexOf('(', from);
+  if (open < 0) return null;
+  const words = code
+    .slice(from, open)
+    .replace(/\b(public|protected|private|static|final|synchronized)\b/g, ' ')
+    .trim()
+    .split(/\s+/);
+  const name = words.pop();
+  if (name === undefined || words.length === 0) return null;
+  const type = words.join(' ');
+  return { name, returns: type === 'void' ? 'void' : type };
+}
+
+function legacyHostViolations(path: string, code: string): NativeViolation[] {
+  const legacy = /\b(reactNativeHost|ReactNativeHost|getReactNativeHost|reactInstanceManager|ReactInstanceManager|getReactInstanceManager)\b/g;
+  return [...code.matchAll(legacy)].map((match) => at(path, code, match.index, 'legacy-host', `uses ${match[1]}`));
+}
+
+function nullableBundleViolations(path: string, code: string, nullable: ReadonlySet<string>): NativeViolation[] {
+  const violations: NativeViolation[] = [];
+  for (const match of code.matchAll(/\bArguments\s*\.\s*fromBundle\s*\(/g)) {
+    const open = match.index + match[0].length - 1;
+    const argument = code.slice(open + 1, matchingParen(code, open)).trim();
+    const local = /^\w+$/.test(argument) ? localDeclaration(code, match.index, argument, nullable) : undefined;
+    if ((local ?? isNullable(argument, nullable)) && !checkedBefore(code, match.index, argument)) {
+      violations.push(at(path, code, match.index, 'nullable-bundle', `fromBundle(${argument.replace(/\s+/g, ' ')}) takes a Bundle?`));
+    }
+  }
+  return violations;
+}
+
+/** Names declared `Bundle?` anywhere in the sources: properties, parameters, functions, inferred vals. */
+function nullableNames(codes: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  for (const code of codes) {
+    for (const match of code.matchAll(/\b(\w+)\s*:\s*Bundle\?/g)) names.add(match[1]!);
+    for (const match of code.matchAll(/\bfun\s+(?:[\w.]+\.)?(\w+)\s*\([^)]*\)\s*:\s*Bundle\?/g)) names.add(match[1]!);
+    for (const match of code.matchAll(/@Nullable\s+(?:final\s+)?Bundle\s+(\w+)/g)) names.add(match[1]!);
+  }
+  for (const code of codes) {
+    for (const match of code.matchAll(/\b(?:val|var)\s+(\w+)\s*=\s*([^\n;]+)/g)) {
+      if (isNullable(match[2]!.trim(), names)) names.add(match[1]!);
+    }
+  }
+  return names;
+}
+
+function isNullable(expression: string, nullable: ReadonlySet<string>): boolean {
+  if (expression.endsWith('!!') || /\?:/.test(expression)) return false;
+  if (/\?\./.test(expression)) return true;
+  const last = /(\w+)\s*(\([^()]*\)|\[[^\]]*\])*\s*$/.exec(expression);
+  if (last === null) return false;
+  const [, name, call] = last;
+  if (call?.startsWith('(')) return nullableBundleCalls.has(name!) || nullable.has(name!);
+  return nullable.has(name!);
+}
+
+/**
+ * Whether a plain name is nullable by its declaration in the enclosing function (a parameter or a
+ * local val/var, the nearest before the use); undefined when the function does not declare it.
+ */
+function localDeclaration(code: string, at: number, name: string, nullable: ReadonlySet<string>): boolean | undefined {
+  const functionStart = code.lastIndexOf('fun ', at);
+  if (functionStart < 0) return undefined;
+  const scope = code.slice(functionStart, at);
+  const escaped = escapeRegExp(name);
+  const locals = [...scope.matchAll(new RegExp(`\\b(?:val|var)\\s+${escaped}\\s*(?::\\s*([\\w.<>]+\\??))?\\s*=\\s*([^\\n;]+)`, 'g'))];
+  const local = locals[locals.length - 1];
+  if (local !== undefined) return local[1] !== undefined ? local[1].endsWith('?') : isNullable(local[2]!.trim(), nullable);
+  const header = scope.slice(0, matchingParen(scope, scope.indexOf('(')) + 1);
+  const parameter = new RegExp(`\\b${escaped}\\s*:\\s*([\\w.<>]+\\??)`).exec(header);
+  return parameter === null ? undefined : parameter[1]!.endsWith('?');
+}
+
+/** A plain local name tested against null (or typed as Bundle) earlier in the same function. */
+function checkedBefore(code: string, at: number, argument: string): boolean {
+  if (!/^\w+$/.test(argument)) return false;
+  const functionStart = code.lastIndexOf('fun ', at);
+  const before = code.slice(Math.max(functionStart, 0), at);
+  const name = escapeRegExp(argument);
+  return new RegExp(`\\b${name}\\s*!=\\s*null|\\b${name}\\s+is\\s+Bundle\\b|\\b${name}\\s*==\\s*null\\s*\\)\\s*return`).test(before);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function matchingParen(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '(') depth++;
+    else if (code[i] === ')' && --depth === 0) return i;
+  }
+  return code.length;
+}
+
+function at(path: string, code: string, index: number, rule: NativeRule, detail: string): NativeViolation {
+  return { file: path, line: code.slice(0, index).split('\n').length, rule, detail };
+}
+
+/** Replaces comments and the insides of string and char literals by spaces, keeping every line break. */
+export function blankCommentsAndStrings(text: string): string {
+  let out = '';
+  let i = 0;
+  const blank = (s: string) => s.replace(/[^\n]/g, ' ');
+  while (i < text.length) {
+    const rest = text.slice(i, i + 3);
+    if (rest.startsWith('//')) {
+      const end = text.indexOf('\n', i);
+      const stop = end < 0 ? text.length : end;
+      out += blank(text.slice(i, stop));
+      i = stop;
+    } else if (rest.startsWith('/*')) {
+      const end = text.indexOf('*/', i + 2);
+      const stop = end < 0 ? text.length : end + 2;
+      out += blank(text.slice(i, stop));
+      i = stop;
+    } else if (rest === '"""') {
+      const end = text.indexOf('"""', i + 3);
+      const stop = end < 0 ? text.length : end + 3;
+      out += '"""' + blank(text.slice(i + 3, stop - 3)) + '"""';
+      i = stop;
+    } else if (text[i] === '"' || text[i] === "'") {
+      const quote = text[i]!;
+      let j = i + 1;
+      while (j < text.length && text[j] !== quote && text[j] !== '\n') j += text[j] === '\\' ? 2 : 1;
+      out += quote + blank(text.slice(i + 1, j)) + (text[j] === quote ? quote : '');
+      i = text[j] === quote ? j + 1 : j;
+    } else {
+      out += text[i];
+      i++;
+    }
+  }
+  return out;
+}
