@@ -35,7 +35,7 @@ function setPingAnswer(body: string): Promise<void> {
   return new Promise((resolve, reject) => {
     request(
       `${process.env.E2E_SERVICES_URL}/__reporting/answer`,
-      { method: 'POST', ca: process.env.E2E_SERVICES_CA },
+      { method: 'POST', ca: process.env.E2E_SERVICES_CA, headers: { 'Content-Type': 'application/json' } },
       (res) => {
         res.resume();
         res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`answer refused: ${res.statusCode}`))));

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { AdNetworkBehaviour, AdNetworkRecord } from '../../tools/ad-network/AdNetwork';
+import { controlHeader } from '../../tools/server/origins';
 
 function control(): string {
   const base = process.env.E2E_AD_NETWORK_URL;
@@ -24,7 +25,7 @@ export async function setAdBehaviour(change: Partial<AdNetworkBehaviour>): Promi
 
 /** Back to instant ads of every kind, and an empty record: journeys share one network. */
 export async function resetAdBehaviour(): Promise<void> {
-  await expectOk(await fetch(control(), { method: 'DELETE' }), 'the reset');
+  await expectOk(await fetch(control(), { method: 'DELETE', headers: { [controlHeader]: '1' } }), 'the reset');
 }
 
 /** The network's behaviour and the ad requests and impressions it has seen since the last reset. */

@@ -22,14 +22,14 @@ function freePort(): Promise<number> {
 
 /**
  * The build-time addresses of the local services for this run: free ports, so that journeys never
- * collide with a running `npm start`. A reused build (E2E_REUSE_BUILD) keeps the ones it was made with.
+ * collide with a running `npm start`; the DSN follows the reporting address. A reused build
+ * (E2E_REUSE_BUILD) keeps the ones it was made with.
  */
 async function serviceSettings(reuse: boolean): Promise<Record<string, string>> {
   if (reuse && existsSync(settingsFile)) return JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, string>;
   const [services, ads] = [await freePort(), await freePort()];
   return {
     EXPO_PUBLIC_REPORTING_BASE_URL: `https://127.0.0.1:${services}`,
-    EXPO_PUBLIC_SENTRY_DSN: `https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@127.0.0.1:${services}/1`,
     EXPO_PUBLIC_AD_NETWORK_URL: `http://127.0.0.1:${ads}`,
   };
 }
@@ -46,13 +46,19 @@ export default async function globalSetup(): Promise<void> {
   const { startAdNetwork } = require('../../tools/ad-network/AdNetwork') as typeof import('../../tools/ad-network/AdNetwork');
   const { exportWeb } = require('../../tools/server/exportWeb') as typeof import('../../tools/server/exportWeb');
   const { startAppServer } = require('../../tools/server/staticApp') as typeof import('../../tools/server/staticApp');
+  const { appOrigin } = require('../../tools/server/appAddress') as typeof import('../../tools/server/appAddress');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const services = await startDevServicesFromSettings();
+  // The services take requests from the app's page only, so its port is chosen before they start.
+  const appPort = await freePort();
+  const services = await startDevServicesFromSettings({ appOrigins: [appOrigin(appPort)] });
   harnessState.services = services;
   process.env.E2E_SERVICES_URL = services.origin;
   process.env.E2E_SERVICES_CA = services.certificate.cert;
-  const adNetwork = await startAdNetwork({ port: Number(new URL(settings.EXPO_PUBLIC_AD_NETWORK_URL!).port) });
+  const adNetwork = await startAdNetwork({
+    port: Number(new URL(settings.EXPO_PUBLIC_AD_NETWORK_URL!).port),
+    trustedOrigins: [appOrigin(appPort), services.origin],
+  });
   harnessState.adNetwork = adNetwork;
   process.env.E2E_AD_NETWORK_URL = adNetwork.url;
 
@@ -64,7 +70,7 @@ export default async function globalSetup(): Promise<void> {
     writeFileSync(path.join(buildDir, 'e2e-settings.json'), JSON.stringify(settings));
     harnessState.freshBuild = buildDir;
   }
-  const app = await startAppServer({ root: buildDir });
+  const app = await startAppServer({ root: buildDir, port: appPort });
   harnessState.app = app;
   process.env.E2E_APP_URL = app.url;
 }

@@ -8,19 +8,26 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 const applicationId = setting(process.env.EXPO_PUBLIC_APPLICATION_ID, 'com.djremix.musikviral');
+const reportingBaseUrl = setting(process.env.EXPO_PUBLIC_REPORTING_BASE_URL, 'https://127.0.0.1:8390');
+
+/**
+ * The local error ingest runs beside the reporting server, so the DSN of a build that names none
+ * points at the host and port of the reporting base address.
+ */
+export function localDsnFor(baseUrl: string): string {
+  const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]+)/.exec(baseUrl)?.[1] ?? '127.0.0.1:8390';
+  return `https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@${authority}/1`;
+}
 
 export const deploymentSettings = {
   applicationId,
-  reportingBaseUrl: setting(process.env.EXPO_PUBLIC_REPORTING_BASE_URL, 'https://127.0.0.1:8390'),
+  reportingBaseUrl,
   reportingAppKey: setting(
     process.env.EXPO_PUBLIC_REPORTING_APP_KEY,
     '3f6c2a1e-8b4d-4c7a-9e2f-5d1b7a6c4e08',
   ),
   reportingSigningKey: setting(process.env.EXPO_PUBLIC_REPORTING_SIGNING_KEY, '5ac0f3e1'),
-  errorReportingDsn: setting(
-    process.env.EXPO_PUBLIC_SENTRY_DSN,
-    'https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@127.0.0.1:8390/1',
-  ),
+  errorReportingDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, localDsnFor(reportingBaseUrl)),
   interstitialAdUnitId: setting(
     process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
     'ca-app-pub-3940256099942544/1033173712',

@@ -1,16 +1,21 @@
 import { requestTestAd } from '../../src/platform/ads/testNetwork';
+import { type Probe, send, stall, testLimits } from '../server/__fixtures__/probe';
+import { controlHeader } from '../server/origins';
 import { type AdNetworkServer, startAdNetwork } from './AdNetwork';
 
 const unit = 'ca-app-pub-3940256099942544/1033173712';
+const appOrigin = 'http://127.0.0.1:8080';
+const consoleOrigin = 'https://127.0.0.1:8390';
+const json = { 'Content-Type': 'application/json' };
 let server: AdNetworkServer;
 
 beforeEach(async () => {
-  server = await startAdNetwork();
+  server = await startAdNetwork({ trustedOrigins: [appOrigin, consoleOrigin], limits: testLimits });
 });
 afterEach(() => server.close());
 
 const control = (body: unknown) =>
-  fetch(`${server.url}/__ads`, { method: 'PUT', body: JSON.stringify(body) });
+  fetch(`${server.url}/__ads`, { method: 'PUT', headers: json, body: JSON.stringify(body) });
 
 describe('test ad network', () => {
   it.each(['interstitial', 'banner', 'native'] as const)('serves a %s ad and records the request', async (kind) => {
@@ -30,12 +35,15 @@ describe('test ad network', () => {
 
   it.each([
     [{ loadDelayMs: -5 }, 'loadDelayMs'],
+    // Node fires a timer past 2^31 - 1 ms at once: such a delay would be no delay at all.
+    [{ loadDelayMs: 2 ** 31 }, 'loadDelayMs'],
     [{ fail: ['popup'] }, 'fail must list'],
     [{ failToShow: 'yes' }, 'failToShow'],
     ['[]', 'JSON object'],
   ])('refuses the behaviour %p and keeps the one it had', async (body, message) => {
     const response = await fetch(`${server.url}/__ads`, {
       method: 'PUT',
+      headers: json,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(response.status).toBe(400);
@@ -43,9 +51,53 @@ describe('test ad network', () => {
     expect(server.network.behaviour).toEqual({ loadDelayMs: 0, fail: [], failToShow: false });
   });
 
-  it('refuses a request without a well-formed ad unit id', async () => {
-    const response = await fetch(`${server.url}/v1/ads/banner?unit=../../etc`);
-    expect(response.status).toBe(400);
-    expect(server.network.record.requests).toEqual([]);
+  it("answers the app's page and the dev console with their origin, a program without one", async () => {
+    const ad = await send(server.url, { path: `/v1/ads/banner?unit=${unit}&npa=1`, headers: { Origin: appOrigin } });
+    expect([ad.status, ad.headers['access-control-allow-origin']]).toEqual([200, appOrigin]);
+    const id = (JSON.parse(ad.body) as { id: string }).id;
+    // The web plugin posts an impression without a body or content type: no preflight.
+    const impression = await send(server.url, { method: 'POST', path: `/v1/impressions/${id}`, headers: { Origin: 'http://localhost:8080' } });
+    expect(impression.status).toBe(204);
+    const preflight = await send(server.url, { method: 'OPTIONS', path: '/__ads', headers: { Origin: consoleOrigin, 'Access-Control-Request-Method': 'PUT' } });
+    expect([preflight.status, preflight.headers['access-control-allow-origin']]).toEqual([204, consoleOrigin]);
+    const reset = await send(server.url, { method: 'DELETE', path: '/__ads', headers: { [controlHeader]: '1' } });
+    expect([reset.status, server.network.record.impressions]).toEqual([204, []]);
+  });
+});
+
+describe('test ad network against bad requests', () => {
+  const bigBehaviour = JSON.stringify({ fail: [], padding: 'x'.repeat(64 << 10) });
+  it.each<[string, Probe, number, string]>([
+    ['a malformed escape in an impression id', { method: 'POST', path: '/v1/impressions/%E0%A4%A' }, 400, 'Malformed escape'],
+    ['an impression of an ad never served', { method: 'POST', path: '/v1/impressions/test-ad-999999999' }, 404, 'was served'],
+    ['a behaviour that is not JSON', { method: 'PUT', path: '/__ads', headers: json, body: '{"fail":' }, 400, 'not JSON'],
+    ['a behaviour body over the limit', { method: 'PUT', path: '/__ads', headers: json, body: bigBehaviour }, 413, 'over'],
+    [
+      'a chunked behaviour body over the limit',
+      { method: 'PUT', path: '/__ads', headers: { ...json, 'Transfer-Encoding': 'chunked' }, body: bigBehaviour },
+      413,
+      'over',
+    ],
+    ['a duplicated ad unit', { path: `/v1/ads/banner?unit=${unit}&unit=evil` }, 400, 'more than once'],
+    ['an ad unit id that is a path', { path: '/v1/ads/banner?unit=../../etc' }, 400, 'Not an ad unit id'],
+    ['an unknown ad kind', { path: `/v1/ads/popup?unit=${unit}` }, 404, 'No ad kind'],
+    ['a control request from another site', { method: 'PUT', path: '/__ads', headers: { ...json, Origin: 'https://evil.example' }, body: '{"fail":["banner"]}' }, 403, 'not accepted'],
+    ['a form post that needs no preflight', { method: 'PUT', path: '/__ads', headers: { 'Content-Type': 'text/plain' }, body: '{"fail":["banner"]}' }, 415, 'application/json'],
+    ['a reset without the control header', { method: 'DELETE', path: '/__ads' }, 415, controlHeader],
+    ['a preflight from another site', { method: 'OPTIONS', path: '/__ads', headers: { Origin: 'null', 'Access-Control-Request-Method': 'PUT' } }, 403, 'not accepted'],
+    ['a read of the record from another site', { path: '/__ads', headers: { Origin: 'http://127.0.0.1:9999' } }, 403, 'not accepted'],
+    ['an ad request from another site', { path: `/v1/ads/banner?unit=${unit}`, headers: { Origin: 'https://evil.example' } }, 403, 'not accepted'],
+    ['another method on the control path', { method: 'POST', path: '/__ads', headers: json, body: '{}' }, 405, 'GET, PUT or DELETE'],
+  ])('refuses %s and still serves the next ad', async (_name, probe, status, message) => {
+    const answer = await send(server.url, probe);
+    expect([answer.status, (JSON.parse(answer.body) as { error: string }).error]).toEqual([status, expect.stringContaining(message)]);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.network.behaviour).toEqual({ loadDelayMs: 0, fail: [], failToShow: false });
+    await expect(requestTestAd(server.url, 'banner', unit, true)).resolves.toMatchObject({ kind: 'banner' });
+  });
+
+  it('cuts off a client that never finishes its headers, and still serves the next ad', async () => {
+    expect(await stall(server.url, `GET /v1/ads/banner?unit=${unit} HTTP/1.1\r\nHost: x\r\n`)).toMatch(/^HTTP\/1\.1 408/);
+    await expect(requestTestAd(server.url, 'banner', unit, true)).resolves.toMatchObject({ kind: 'banner' });
   });
 });

@@ -1,28 +1,43 @@
 import { deploymentSettings } from '../../src/config/settings';
 import { type DevServices, startDevServices } from './services';
+import { cacheFolder, type DevCertificate, keptCertificate, type KeptCertificate } from './tls';
+
+export interface FromSettingsOptions {
+  print?: (line: string) => void;
+  /** How long to wait for the port while another run holds it; 0 fails at once. */
+  waitForPortMs?: number;
+  /** Origins of the app's pages, the only pages besides the dev console that may call the services. */
+  appOrigins?: string[];
+  certificate?: DevCertificate;
+}
+
+const servicesHost = () => new URL(deploymentSettings.reportingBaseUrl).hostname.replace(/^\[(.*)\]$/, '$1');
+
+/** The services' certificate kept in the user's cache folder, covering the host of the settings. */
+export function keptServicesCertificate(): KeptCertificate {
+  return keptCertificate(cacheFolder(), [servicesHost()]);
+}
 
 /**
  * The local services where this build's settings send the app: the host and port of the
  * reporting base address, with the keys and DSN of the settings. A web build carries these
  * addresses from its export, so the services keep them instead of taking a free port.
  */
-export async function startDevServicesFromSettings(
-  print?: (line: string) => void,
-  /** How long to wait for the port while another run holds it; 0 fails at once. */
-  waitForPortMs = 0,
-): Promise<DevServices> {
+export async function startDevServicesFromSettings(options: FromSettingsOptions = {}): Promise<DevServices> {
   const base = new URL(deploymentSettings.reportingBaseUrl);
   const port = Number(base.port || 443);
-  const deadline = Date.now() + waitForPortMs;
+  const deadline = Date.now() + (options.waitForPortMs ?? 0);
   for (;;) {
     try {
       return await startDevServices({
-        host: base.hostname,
+        host: servicesHost(),
         port,
         appKey: deploymentSettings.reportingAppKey,
         signingKey: deploymentSettings.reportingSigningKey,
         dsn: deploymentSettings.errorReportingDsn,
-        ...(print ? { print } : {}),
+        ...(options.appOrigins ? { appOrigins: options.appOrigins } : {}),
+        ...(options.certificate ? { certificate: options.certificate } : {}),
+        ...(options.print ? { print: options.print } : {}),
       });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

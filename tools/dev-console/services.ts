@@ -1,11 +1,14 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 
-import { ErrorSink, parseDsn } from '../error-sink/ErrorSink';
-import { ReportingServer } from '../reporting-server/ReportingServer';
+import { ErrorSink, parseDsn, type ReceivedError } from '../error-sink/ErrorSink';
+import { ReportingServer, type ReceivedRequest } from '../reporting-server/ReportingServer';
+import { requestUrl } from '../server/body';
+import { answerFailure, type FaultLog, guarded, HttpError, printFault, serverOptions, type SlowClientLimits } from '../server/guard';
 import { listen } from '../server/listen';
+import { OriginPolicy } from '../server/origins';
+import { answerJson, type RouteHandler, send, sendJson } from './http';
 import { consolePage } from './page';
-import { corsHeaders, type RouteHandler, send, sendJson } from './http';
 import { createDevCertificate, type DevCertificate } from './tls';
 
 export interface DevServicesOptions {
@@ -16,9 +19,15 @@ export interface DevServicesOptions {
   signingKey: string;
   /** The DSN the app reports to; the ingest takes its project and public key. */
   dsn: string;
+  /** Origins of the app's pages; the services' own origin (the dev console) is trusted as well. */
+  appOrigins?: string[];
+  /** A certificate kept across runs; without one a new one is made for this run. */
+  certificate?: DevCertificate;
   /** Asked for every request the services do not answer (the app's web build). */
   fallback?: RouteHandler;
   print?: (line: string) => void;
+  limits?: SlowClientLimits;
+  onFault?: FaultLog;
 }
 
 export interface DevServices {
@@ -34,28 +43,42 @@ export interface DevServiceHandlers {
   readonly reporting: ReportingServer;
   readonly errors: ErrorSink;
   /** Answers the requests of the services; false for any other request. */
-  readonly handle: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+  readonly handle: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
+}
+
+const clip = (text: string, length = 110) => (text.length > length ? `${text.slice(0, length - 1)}…` : text);
+
+function requestLine(kind: string, request: ReceivedRequest): string {
+  const flags = kind === 'ping' ? ` l=${paramOf(request, 'l')} f=${paramOf(request, 'f')}` : ` t=${paramOf(request, 't')}`;
+  return `[local reporting] received ${kind}${flags}: ${request.accepted ? 'accepted' : `refused (${request.problem ?? ''})`}`;
+}
+
+const paramOf = (request: ReceivedRequest, name: string) => request.query.find(([n]) => n === name)?.[1] ?? '-';
+
+/** The web build has no "flurry" analytics SDK: its failing call is the one report every page load sends. */
+function errorLine(error: ReceivedError): string {
+  const exception = error.exceptions[0];
+  const what = exception?.type !== undefined ? `${exception.type}: ${exception.value ?? ''}` : (error.message ?? '(no message)');
+  const expected = /channel flurry\b/.test(what) ? ' (expected: no analytics SDK on the web)' : '';
+  return `[local ingest] received ${error.level ?? 'error'} report: ${clip(what)}${expected}`;
 }
 
 /** The usage reporting server, the error ingest and the dev console, to mount on any server. */
-export function createDevServices(options: Omit<DevServicesOptions, 'host' | 'port' | 'fallback'>): DevServiceHandlers {
+export function createDevServices(
+  options: Omit<DevServicesOptions, 'host' | 'port' | 'fallback' | 'certificate' | 'limits'>,
+): DevServiceHandlers {
   const reporting = new ReportingServer({ appKey: options.appKey, signingKey: options.signingKey });
   const errors = new ErrorSink(parseDsn(options.dsn));
   const print = options.print ?? (() => undefined);
-  reporting.onChange(() => {
-    const last = reporting.pings.at(-1);
-    if (last) print(`[reporting] ${last.path}?${new URLSearchParams(last.query).toString()}`);
-  });
-  errors.onChange(() => {
-    const last = errors.errors.at(-1);
-    if (last) print(`[errors] ${last.level ?? 'error'}: ${last.exceptions[0]?.type ?? ''} ${last.exceptions[0]?.value ?? last.message ?? ''}`);
-  });
+  const onFault = options.onFault ?? printFault;
+  reporting.onChange((request) => print(requestLine(request.path === '/v3/ping/' ? 'ping' : 'event', request)));
+  errors.onChange((error) => print(errorLine(error)));
   const handlers: RouteHandler[] = [
     reporting.handle,
     errors.handle,
     (req, res, url) => {
       if (url.pathname === '/__dev/' && req.method === 'GET') {
-        send(res, 200, consolePage, 'text/html; charset=utf-8');
+        send(res, 200, consolePage({ appOrigins: options.appOrigins ?? [] }), 'text/html; charset=utf-8');
         return true;
       }
       if (url.pathname === '/__dev/records' && req.method === 'GET') {
@@ -63,6 +86,7 @@ export function createDevServices(options: Omit<DevServicesOptions, 'host' | 'po
           pings: reporting.pings,
           events: reporting.events,
           errors: errors.errors,
+          dropped: { ...reporting.dropped, errors: errors.dropped },
           otherItems: Object.fromEntries(errors.otherItems),
         });
         return true;
@@ -73,14 +97,14 @@ export function createDevServices(options: Omit<DevServicesOptions, 'host' | 'po
   return {
     reporting,
     errors,
-    handle: async (req, res) => {
-      const url = new URL(req.url ?? '/', 'https://loopback');
-      try {
-        for (const handler of handlers) if (await handler(req, res, url)) return true;
-      } catch (error) {
-        if (!res.headersSent) sendJson(res, 500, { error: (error as Error).message });
-        else res.destroy();
-        return true;
+    handle: async (req, res, url) => {
+      for (const handler of handlers) {
+        try {
+          if (await handler(req, res, url)) return true;
+        } catch (error) {
+          answerFailure(req, res, error, answerJson, onFault);
+          return true;
+        }
       }
       return false;
     },
@@ -88,23 +112,35 @@ export function createDevServices(options: Omit<DevServicesOptions, 'host' | 'po
 }
 
 /**
- * The services on an https server of their own on loopback, with a certificate made at start.
+ * The services on an https server of their own on loopback. Only the app's pages and the dev
+ * console may call them from a browser (server/origins).
  */
 export async function startDevServices(options: DevServicesOptions): Promise<DevServices> {
-  const certificate = createDevCertificate();
+  const certificate = options.certificate ?? createDevCertificate(options.host === undefined ? undefined : [options.host]);
+  const print = options.print ?? (() => undefined);
+  const policy = new OriginPolicy(options.appOrigins ?? [], (origin) =>
+    print(`[local services] refused requests from ${origin}: only the app's page and the dev console may call them`),
+  );
   const services = createDevServices(options);
-  const server: Server = createServer(certificate, (req: IncomingMessage, res: ServerResponse) => {
-    void (async () => {
-      if (await services.handle(req, res)) return;
-      const url = new URL(req.url ?? '/', 'https://loopback');
-      if (options.fallback && (await options.fallback(req, res, url))) return;
-      if (req.method === 'OPTIONS') res.writeHead(204, corsHeaders()).end();
-      else sendJson(res, 404, { error: `nothing at ${url.pathname}` });
-    })();
-  });
+  const server = createServer(
+    { ...certificate, ...serverOptions(options.limits) },
+    guarded(
+      async (req, res) => {
+        const url = requestUrl(req, 'https://loopback');
+        if (policy.admit(req, res, url.pathname)) return;
+        if (await services.handle(req, res, url)) return;
+        if (options.fallback && (await options.fallback(req, res, url))) return;
+        throw new HttpError(404, `nothing at ${url.pathname}`);
+      },
+      answerJson,
+      options.onFault,
+    ),
+  );
   const { host, port, close } = await listen(server, options);
+  const origin = `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  policy.trust(origin);
   return {
-    origin: `https://${host}:${port}`,
+    origin,
     port,
     certificate,
     reporting: services.reporting,

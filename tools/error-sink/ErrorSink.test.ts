@@ -1,36 +1,34 @@
 import { createEventEnvelope, makeDsn, serializeEnvelope } from '@sentry/core';
-import { request } from 'node:https';
-import { gzipSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { startDevServices, type DevServices } from '../dev-console/services';
+import { type Probe, send, stall, testLimits } from '../server/__fixtures__/probe';
+import { controlHeader } from '../server/origins';
 import { parseEnvelope } from './envelope';
-import { parseDsn } from './ErrorSink';
+import { envelopeLimit, parseDsn } from './ErrorSink';
 
 const dsn = 'https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@127.0.0.1:8390/1';
+const appOrigin = 'http://127.0.0.1:8080';
 let services: DevServices;
+const lines: string[] = [];
 
 beforeAll(async () => {
-  services = await startDevServices({ appKey: 'k', signingKey: 's', dsn });
+  services = await startDevServices({ appKey: 'k', signingKey: 's', dsn, appOrigins: [appOrigin], limits: testLimits, print: (line) => lines.push(line) });
 });
 afterAll(() => services.close());
-beforeEach(() => services.errors.clear());
+beforeEach(() => {
+  services.errors.clear();
+  lines.length = 0;
+});
+
+const call = (probe: Probe) => send(services.origin, probe, services.certificate.cert);
 
 function post(path: string, body: Buffer | string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: string; cors: string | undefined }>((resolve, reject) => {
-    const req = request(
-      `${services.origin}${path}`,
-      { method: 'POST', ca: services.certificate.cert, headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers } },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: text, cors: res.headers['access-control-allow-origin'] as string | undefined }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return call({ method: 'POST', path, body, headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers } }).then((answer) => ({
+    ...answer,
+    cors: answer.headers['access-control-allow-origin'],
+  }));
 }
 
 function sentryEnvelope() {
@@ -49,9 +47,9 @@ function sentryEnvelope() {
 const key = '?sentry_key=6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b&sentry_version=7';
 
 describe('error ingest', () => {
-  it('records the event of an envelope the Sentry SDK serialised, answering with CORS', async () => {
-    const answer = await post(`/api/1/envelope/${key}`, sentryEnvelope() as string);
-    expect(answer).toMatchObject({ status: 200, cors: '*' });
+  it("records the event of an envelope the Sentry SDK serialised, answering the app's page with CORS", async () => {
+    const answer = await post(`/api/1/envelope/${key}`, sentryEnvelope() as string, { Origin: appOrigin });
+    expect(answer).toMatchObject({ status: 200, cors: appOrigin });
     expect(services.errors.errors).toEqual([
       expect.objectContaining({
         level: 'fatal',
@@ -62,6 +60,7 @@ describe('error ingest', () => {
         breadcrumbs: [expect.objectContaining({ data: { state: 'didPush', from: '/a', to: '/b' } })],
       }),
     ]);
+    expect(lines).toEqual(['[local ingest] received fatal report: Error: boom']);
   });
 
   it('takes the key from the auth header and a gzip body', async () => {
@@ -80,6 +79,56 @@ describe('error ingest', () => {
     ['an item length past the end', `/api/1/envelope/${key}`, '{}\n{"type":"event","length":99}\n{}', 400],
   ])('refuses %s and records nothing', async (_name, path, body, status) => {
     expect((await post(path, body)).status).toBe(status);
+    expect(services.errors.errors).toEqual([]);
+  });
+});
+
+describe('error ingest against bad requests', () => {
+  const envelopeHeaders = { 'Content-Type': 'text/plain;charset=UTF-8' };
+  const path = `/api/1/envelope/${key}`;
+  /** Zeros that inflate to 64 times the ingest's limit. */
+  const zeros = Buffer.alloc(64 * envelopeLimit);
+  const bomb = (encoding: string, body: Buffer): [string, Probe, number, string] => [
+    `a ${encoding} bomb`,
+    { method: 'POST', path, headers: { ...envelopeHeaders, 'Content-Encoding': encoding }, body },
+    413,
+    'Inflated body over',
+  ];
+  it.each<[string, Probe, number, string]>([
+    bomb('gzip', gzipSync(zeros)),
+    bomb('deflate', deflateSync(zeros)),
+    bomb('br', brotliCompressSync(zeros)),
+    ['a compressed body over the limit', { method: 'POST', path, headers: { 'Content-Encoding': 'gzip' }, body: gzipSync(randomBytes(envelopeLimit + 1024)) }, 413, 'over'],
+    ['a body over the limit', { method: 'POST', path, headers: envelopeHeaders, body: Buffer.alloc(envelopeLimit + 1, 0x20) }, 413, 'over'],
+    ['a body that is not gzip', { method: 'POST', path, headers: { 'Content-Encoding': 'gzip' }, body: 'hello' }, 400, 'not valid gzip'],
+    ['an encoding it does not take', { method: 'POST', path, headers: { 'Content-Encoding': 'zstd' }, body: 'hello' }, 415, 'zstd'],
+    ['an event payload that is not JSON', { method: 'POST', path, headers: envelopeHeaders, body: '{}\n{"type":"event"}\n{"level":' }, 400, 'not JSON'],
+    ['a malformed escape in the key', { method: 'POST', path: '/api/1/envelope/?sentry_key=%E0%A4%A', body: sentryEnvelope() as string }, 401, 'sentry_key'],
+    ['a duplicated key', { method: 'POST', path: `${path}&sentry_key=evil`, body: sentryEnvelope() as string }, 400, 'more than once'],
+    ['an envelope from another site', { method: 'POST', path, headers: { Origin: 'https://evil.example' }, body: sentryEnvelope() as string }, 403, 'not accepted'],
+    ['a clear ordered by another site', { method: 'POST', path: '/__errors/clear', headers: { Origin: 'https://evil.example', [controlHeader]: '1' } }, 403, 'not accepted'],
+    ['a clear in a form post', { method: 'POST', path: '/__errors/clear', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 415, controlHeader],
+    ['a read of the reports from another site', { path: '/__errors/records', headers: { Origin: 'https://evil.example' } }, 403, 'not accepted'],
+    ['a GET of the ingest', { path }, 405, 'POST only'],
+  ])('refuses %s, keeps what it had and takes the next envelope', async (_name, probe, status, message) => {
+    expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
+    const answer = await call(probe);
+    const reply = JSON.parse(answer.body) as { detail?: string; error?: string };
+    expect([answer.status, reply.detail ?? reply.error]).toEqual([status, expect.stringContaining(message)]);
+    expect(services.errors.errors).toHaveLength(1);
+    expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
+    expect(services.errors.errors).toHaveLength(2);
+  });
+
+  it('cuts off a client that trickles its envelope, and takes the next one', async () => {
+    const start = `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 4000\r\n\r\n{}\n`;
+    expect(await stall(services.origin, start, services.certificate.cert)).toMatch(/^HTTP\/1\.1 408/);
+    expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
+  });
+
+  it('takes a clear from a program on this machine', async () => {
+    expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
+    expect((await call({ method: 'POST', path: '/__errors/clear', headers: { [controlHeader]: '1' } })).status).toBe(200);
     expect(services.errors.errors).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gunzipSync, inflateSync } from 'node:zlib';
 
-import { BodyTooLargeError, corsHeaders, readBody, sendJson } from '../dev-console/http';
-import { EnvelopeError, parseEnvelope } from './envelope';
+import { sendJson } from '../dev-console/http';
+import { readBody, singleParams } from '../server/body';
+import { HttpError, refusalOf } from '../server/guard';
+import { Retained } from '../server/retained';
+import { parseEnvelope } from './envelope';
 
 export interface ReceivedError {
   receivedAt: number;
@@ -29,14 +31,16 @@ export function parseDsn(dsn: string): ErrorSinkOptions & { origin: string } {
   return { publicKey: match[2] as string, origin: `${match[1]}://${match[3]}`, projectId: match[4] as string };
 }
 
-function decompress(body: Buffer, encoding: string | undefined): Buffer {
-  if (encoding === 'gzip') return gunzipSync(body);
-  if (encoding === 'deflate') return inflateSync(body);
-  return body;
-}
+/**
+ * Largest envelope taken, compressed or inflated: Sentry's own limit for an event. The app's
+ * events with a hundred breadcrumbs are some tens of kilobytes.
+ */
+export const envelopeLimit = 1 << 20;
+/** Kinds of non-event items counted; the envelope names them, so their number is bounded here. */
+const itemKindsCounted = 50;
 
-function keyOf(req: IncomingMessage, url: URL): string | undefined {
-  const fromQuery = url.searchParams.get('sentry_key');
+function keyOf(req: IncomingMessage, params: URLSearchParams): string | undefined {
+  const fromQuery = params.get('sentry_key');
   if (fromQuery) return fromQuery;
   const auth = req.headers['x-sentry-auth'];
   const match = typeof auth === 'string' ? /sentry_key=([^,\s]+)/.exec(auth) : null;
@@ -73,39 +77,55 @@ function toReceived(event: { [key: string]: unknown }): ReceivedError {
 
 /**
  * A Sentry-protocol ingest on loopback: takes envelopes at "/api/<project>/envelope/" for the
- * DSN's project and public key, and records the events in them.
+ * DSN's project and public key, and keeps the events in the newest ones.
  */
 export class ErrorSink {
-  readonly errors: ReceivedError[] = [];
+  private readonly log = new Retained<ReceivedError>(200, 8 << 20);
   /** Items that are not events (sessions, client reports), by type. */
   readonly otherItems = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(error: ReceivedError) => void>();
 
   constructor(private readonly options: ErrorSinkOptions) {}
 
-  onChange(listener: () => void): () => void {
+  get errors(): ReceivedError[] {
+    return this.log.items;
+  }
+
+  /** Error reports dropped to keep the newest. */
+  get dropped(): number {
+    return this.log.dropped;
+  }
+
+  onChange(listener: (error: ReceivedError) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   clear(): void {
-    this.errors.length = 0;
+    this.log.clear();
     this.otherItems.clear();
   }
 
   readonly handle = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const match = /^\/api\/([^/]+)\/envelope\/$/.exec(url.pathname);
     if (match) {
-      if (req.method === 'OPTIONS') res.writeHead(204, corsHeaders()).end();
-      else if (req.method !== 'POST') sendJson(res, 405, { error: 'POST only' });
-      else await this.ingest(req, res, url, match[1] as string);
+      try {
+        if (req.method !== 'POST') throw new HttpError(405, 'POST only');
+        await this.ingest(req, res, url, match[1] as string);
+      } catch (error) {
+        // Sentry clients read the reason of a refusal from "detail".
+        const { status, message, fault } = refusalOf(error);
+        if (fault) throw error;
+        sendJson(res, status, { detail: message });
+      }
       return true;
     }
     if (url.pathname === '/__errors/records' && req.method === 'GET') {
-      sendJson(res, 200, { errors: this.errors, otherItems: Object.fromEntries(this.otherItems) });
+      sendJson(res, 200, { errors: this.errors, dropped: this.dropped, otherItems: Object.fromEntries(this.otherItems) });
       return true;
     }
     if (url.pathname === '/__errors/clear' && req.method === 'POST') {
+      await readBody(req, { limit: 64 });
       this.clear();
       sendJson(res, 200, {});
       return true;
@@ -114,36 +134,36 @@ export class ErrorSink {
   };
 
   private async ingest(req: IncomingMessage, res: ServerResponse, url: URL, projectId: string): Promise<void> {
-    if (projectId !== this.options.projectId) {
-      sendJson(res, 404, { detail: `unknown project ${projectId}` });
-      return;
-    }
-    if (keyOf(req, url) !== this.options.publicKey) {
-      sendJson(res, 401, { detail: 'missing or unknown sentry_key' });
-      return;
-    }
-    let events: ReceivedError[];
-    try {
-      const body = decompress(await readBody(req, 20 << 20), req.headers['content-encoding']);
-      const envelope = parseEnvelope(body);
-      events = [];
-      for (const item of envelope.items) {
-        const type = item.header.type ?? 'unknown';
-        if (type === 'event') {
-          const event = asObject(JSON.parse(item.payload.toString('utf8')));
-          if (event === undefined) throw new EnvelopeError('Event payload is not a JSON object');
-          events.push(toReceived(event));
-        } else {
-          this.otherItems.set(type, (this.otherItems.get(type) ?? 0) + 1);
-        }
+    const params = singleParams(url);
+    if (projectId !== this.options.projectId) throw new HttpError(404, `unknown project ${projectId}`);
+    if (keyOf(req, params) !== this.options.publicKey) throw new HttpError(401, 'missing or unknown sentry_key');
+    const envelope = parseEnvelope(await readBody(req, { limit: envelopeLimit, inflate: true }));
+    const events: ReceivedError[] = [];
+    const others: string[] = [];
+    for (const item of envelope.items) {
+      const type = item.header.type ?? 'unknown';
+      if (type !== 'event') {
+        others.push(typeof type === 'string' ? type : 'unknown');
+        continue;
       }
-    } catch (error) {
-      const status = error instanceof BodyTooLargeError ? 413 : 400;
-      sendJson(res, status, { detail: (error as Error).message });
-      return;
+      let payload: unknown;
+      try {
+        payload = JSON.parse(item.payload.toString('utf8'));
+      } catch (error) {
+        throw new HttpError(400, `Event payload is not JSON: ${(error as Error).message}`);
+      }
+      const event = asObject(payload);
+      if (event === undefined) throw new HttpError(400, 'Event payload is not a JSON object');
+      events.push(toReceived(event));
     }
-    this.errors.push(...events);
-    if (events.length > 0) for (const listener of this.listeners) listener();
+    for (const type of others) {
+      const kind = this.otherItems.has(type) || this.otherItems.size < itemKindsCounted ? type : 'other';
+      this.otherItems.set(kind, (this.otherItems.get(kind) ?? 0) + 1);
+    }
+    for (const event of events) {
+      this.log.add(event);
+      for (const listener of this.listeners) listener(event);
+    }
     sendJson(res, 200, { id: events[0]?.eventId ?? null });
   }
 }

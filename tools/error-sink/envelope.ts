@@ -13,6 +13,9 @@ export interface Envelope {
 }
 
 export class EnvelopeError extends Error {
+  /** A malformed envelope is the sender's error. */
+  readonly status = 400;
+
   constructor(message: string) {
     super(message);
     this.name = 'EnvelopeError';

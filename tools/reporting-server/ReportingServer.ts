@@ -1,7 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { corsHeaders, readBody, send, sendJson } from '../dev-console/http';
+import { send, sendJson } from '../dev-console/http';
+import { readBody, readJson, singleParams } from '../server/body';
+import { HttpError } from '../server/guard';
+import { Retained } from '../server/retained';
 
 /** What the server answers to pings; the body is raw text so that any answer can be served. */
 export type PingAnswer =
@@ -30,6 +33,11 @@ export const defaultPingAnswer: PingAnswer = {
   contentType: 'application/json; charset=utf-8',
 };
 
+/** An answer to serve is a test's ping answer, never a large document. */
+const answerLimit = 64 << 10;
+/** Accepted event times remembered for refusing a replay. */
+const rememberedEvents = 10_000;
+
 /** The event signature the service expects: lower-cased unpadded base64url of HMAC-SHA1. */
 export function expectedSignature(appKey: string, signingKey: string, time: string): string {
   return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
@@ -44,33 +52,65 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+function parseAnswer(input: unknown): PingAnswer {
+  const a = (input ?? {}) as Partial<{ kind: unknown; status: unknown; body: unknown; contentType: unknown }>;
+  if (a.kind === 'hang') return { kind: 'hang' };
+  if (a.kind === 'reply' && Number.isInteger(a.status) && (a.status as number) >= 200 && (a.status as number) <= 599 && typeof a.body === 'string') {
+    return {
+      kind: 'reply',
+      status: a.status as number,
+      body: a.body,
+      ...(typeof a.contentType === 'string' ? { contentType: a.contentType } : {}),
+    };
+  }
+  throw new HttpError(400, 'answer must be {"kind":"hang"} or {"kind":"reply","status":200..599,"body":"..."}');
+}
+
 /**
  * A usage reporting service on loopback: answers "/v3/ping/" with a configurable answer,
- * accepts "/v3/event/" only with the right app key and signature, and records every request.
+ * accepts "/v3/event/" only with the right app key and signature, once per signed time, and keeps
+ * the newest requests it received.
  */
 export class ReportingServer {
-  readonly pings: ReceivedRequest[] = [];
-  readonly events: ReceivedRequest[] = [];
+  private readonly pingLog = new Retained<ReceivedRequest>();
+  private readonly eventLog = new Retained<ReceivedRequest>();
   private answer: PingAnswer;
   private readonly hanging = new Set<ServerResponse>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(request: ReceivedRequest) => void>();
+  private readonly signedTimes = new Set<string>();
+  /** The newest signed time forgotten to keep the memory bounded; nothing at or before it is taken. */
+  private forgottenUpTo = -1;
 
   constructor(private readonly options: ReportingServerOptions) {
     this.answer = options.answer ?? defaultPingAnswer;
+  }
+
+  get pings(): ReceivedRequest[] {
+    return this.pingLog.items;
+  }
+
+  get events(): ReceivedRequest[] {
+    return this.eventLog.items;
+  }
+
+  /** Records dropped to keep the newest, by kind. */
+  get dropped(): { pings: number; events: number } {
+    return { pings: this.pingLog.dropped, events: this.eventLog.dropped };
   }
 
   setAnswer(answer: PingAnswer): void {
     this.answer = answer;
   }
 
-  onChange(listener: () => void): () => void {
+  onChange(listener: (request: ReceivedRequest) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  /** Forgets what arrived; a signed event already taken stays refused. */
   clear(): void {
-    this.pings.length = 0;
-    this.events.length = 0;
+    this.pingLog.clear();
+    this.eventLog.clear();
   }
 
   /** Ends every ping held by a "hang" answer. */
@@ -80,25 +120,25 @@ export class ReportingServer {
   }
 
   readonly handle = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
-    if (url.pathname === '/v3/ping/' || url.pathname === '/v3/event/') {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders()).end();
-      } else if (url.pathname === '/v3/ping/') {
-        this.ping(res, url);
-      } else {
-        this.event(res, url);
-      }
+    if (url.pathname === '/v3/ping/' && req.method === 'GET') {
+      this.ping(res, url);
+      return true;
+    }
+    if (url.pathname === '/v3/event/' && req.method === 'GET') {
+      this.event(res, url);
       return true;
     }
     if (url.pathname === '/__reporting/records' && req.method === 'GET') {
-      sendJson(res, 200, { pings: this.pings, events: this.events });
+      sendJson(res, 200, { pings: this.pings, events: this.events, dropped: this.dropped });
       return true;
     }
     if (url.pathname === '/__reporting/answer' && req.method === 'POST') {
-      await this.configure(req, res);
+      this.answer = parseAnswer(await readJson(req, answerLimit));
+      sendJson(res, 200, {});
       return true;
     }
     if (url.pathname === '/__reporting/clear' && req.method === 'POST') {
+      await readBody(req, { limit: 64 });
       this.clear();
       sendJson(res, 200, {});
       return true;
@@ -106,17 +146,33 @@ export class ReportingServer {
     return false;
   };
 
-  private record(list: ReceivedRequest[], entry: ReceivedRequest): void {
-    list.push(entry);
-    for (const listener of this.listeners) listener();
+  private record(log: Retained<ReceivedRequest>, url: URL, problem: string | undefined): void {
+    const entry: ReceivedRequest = {
+      receivedAt: Date.now(),
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      accepted: problem === undefined,
+      ...(problem !== undefined ? { problem } : {}),
+    };
+    log.add(entry);
+    for (const listener of this.listeners) listener(entry);
+  }
+
+  /** The parameters of a request, or the problem that refuses it. */
+  private params(url: URL): URLSearchParams | string {
+    try {
+      return singleParams(url);
+    } catch (error) {
+      return (error as Error).message;
+    }
   }
 
   private ping(res: ServerResponse, url: URL): void {
-    const query = [...url.searchParams.entries()];
-    const problem = url.searchParams.get('a') === this.options.appKey ? undefined : 'unknown app key';
-    this.record(this.pings, { receivedAt: Date.now(), path: url.pathname, query, accepted: !problem, ...(problem ? { problem } : {}) });
-    if (problem) {
-      sendJson(res, 403, { error: problem });
+    const params = this.params(url);
+    const problem = typeof params === 'string' ? params : params.get('a') === this.options.appKey ? undefined : 'unknown app key';
+    this.record(this.pingLog, url, problem);
+    if (problem !== undefined) {
+      sendJson(res, typeof params === 'string' ? 400 : 403, { error: problem });
       return;
     }
     const answer = this.answer;
@@ -129,41 +185,31 @@ export class ReportingServer {
   }
 
   private event(res: ServerResponse, url: URL): void {
-    const query = [...url.searchParams.entries()];
-    const p = url.searchParams;
-    const time = p.get('t') ?? '';
-    let problem: string | undefined;
-    if (p.get('a') !== this.options.appKey) problem = 'unknown app key';
-    else if (p.get('_v') !== '3' || p.get('n') !== 'admob' || p.get('e') !== 'i' || !/^\d+$/.test(time)) {
-      problem = 'malformed event';
-    } else if (!sameText(p.get('_s') ?? '', expectedSignature(this.options.appKey, this.options.signingKey, time))) {
-      problem = 'bad signature';
-    }
-    this.record(this.events, { receivedAt: Date.now(), path: url.pathname, query, accepted: !problem, ...(problem ? { problem } : {}) });
-    sendJson(res, problem ? 403 : 200, problem ? { error: problem } : {});
+    const params = this.params(url);
+    const [status, problem] = typeof params === 'string' ? [400, params] : this.checkEvent(params);
+    this.record(this.eventLog, url, problem);
+    sendJson(res, status, problem !== undefined ? { error: problem } : {});
   }
 
-  private async configure(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = JSON.parse((await readBody(req)).toString('utf8'));
-    } catch (error) {
-      sendJson(res, 400, { error: `answer is not JSON: ${(error as Error).message}` });
-      return;
+  private checkEvent(p: URLSearchParams): [number, string | undefined] {
+    const time = p.get('t') ?? '';
+    if (p.get('a') !== this.options.appKey) return [403, 'unknown app key'];
+    if (p.get('_v') !== '3' || p.get('n') !== 'admob' || p.get('e') !== 'i' || !/^\d{1,16}$/.test(time)) {
+      return [403, 'malformed event'];
     }
-    const a = answer as Partial<{ kind: string; status: number; body: string; contentType: string }>;
-    if (a.kind === 'hang') this.answer = { kind: 'hang' };
-    else if (a.kind === 'reply' && Number.isInteger(a.status) && typeof a.body === 'string') {
-      this.answer = {
-        kind: 'reply',
-        status: a.status as number,
-        body: a.body,
-        ...(typeof a.contentType === 'string' ? { contentType: a.contentType } : {}),
-      };
-    } else {
-      sendJson(res, 400, { error: 'answer must be {"kind":"hang"} or {"kind":"reply","status":N,"body":"..."}' });
-      return;
+    if (!sameText(p.get('_s') ?? '', expectedSignature(this.options.appKey, this.options.signingKey, time))) {
+      return [403, 'bad signature'];
     }
-    sendJson(res, 200, {});
+    if (this.signedTimes.has(time) || Number(time) <= this.forgottenUpTo) return [409, 'replayed event'];
+    this.remember(time);
+    return [200, undefined];
+  }
+
+  private remember(time: string): void {
+    this.signedTimes.add(time);
+    if (this.signedTimes.size <= rememberedEvents) return;
+    const oldest = this.signedTimes.values().next().value as string;
+    this.signedTimes.delete(oldest);
+    this.forgottenUpTo = Math.max(this.forgottenUpTo, Number(oldest));
   }
 }

@@ -1,23 +1,72 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { ExportLog, formatBytes } from './exportLog';
+import { precompress } from './precompress';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
-/** Exports the web build of the app (or of another Expo project) into `outputDir`. */
-export function exportWeb(outputDir: string, env: Record<string, string> = {}, appRoot = projectRoot): Promise<void> {
+function expoExport(outputDir: string, env: Record<string, string>, appRoot: string, log: ExportLog): Promise<void> {
   return new Promise((resolve, reject) => {
     // EXPO_PUBLIC_* values are inlined when a module is transformed, and Metro's transform cache
     // does not key on them: without --clear a build can carry the settings of an earlier export.
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: appRoot,
       env: { ...process.env, CI: '1', ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with code ${code ?? 'null'}`)),
-    );
+    const ticker = setInterval(() => log.tick(), 1000);
+    let open = 2;
+    let exitCode: number | null | undefined;
+    const settle = () => {
+      if (open > 0 || exitCode === undefined) return;
+      clearInterval(ticker);
+      log.end();
+      if (exitCode === 0) resolve();
+      else reject(new Error(`expo export exited with code ${exitCode ?? 'null'}`));
+    };
+    for (const stream of [child.stdout, child.stderr]) {
+      const lines = createInterface({ input: stream, crlfDelay: Infinity });
+      lines.on('line', (line) => log.line(line));
+      lines.on('close', () => {
+        open -= 1;
+        settle();
+      });
+    }
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
+    child.on('exit', (code) => {
+      exitCode = code;
+      settle();
+    });
   });
+}
+
+async function precompressBuild(outputDir: string, log: ExportLog): Promise<void> {
+  const startedAt = Date.now();
+  const { files, bytes, brotliBytes, gzipBytes } = await precompress(outputDir);
+  const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+  log.note(
+    `precompressed ${files} files in ${seconds} s: ${formatBytes(bytes)} -> ${formatBytes(brotliBytes)} brotli, ${formatBytes(gzipBytes)} gzip`,
+  );
+}
+
+/**
+ * Exports the web build of the app (or of another Expo project) into `outputDir`, then the steps
+ * that work on the exported files, compression last so that it sees every file.
+ */
+export async function exportWeb(
+  outputDir: string,
+  env: Record<string, string> = {},
+  appRoot = projectRoot,
+  print: (line: string) => void = (line) => console.warn(line),
+): Promise<void> {
+  const log = new ExportLog(print);
+  await expoExport(outputDir, env, appRoot, log);
+  await precompressBuild(outputDir, log);
 }
 
 export { projectRoot };

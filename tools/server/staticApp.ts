@@ -2,26 +2,12 @@ import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { listen } from './listen';
+import { lookup } from 'mrmime';
+import sirv from 'sirv';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
+import { decodeSegment, requestUrl } from './body';
+import { answerText, type FaultLog, guarded, HttpError, serverOptions, type SlowClientLimits } from './guard';
+import { listen } from './listen';
 
 export interface AppServer {
   readonly url: string;
@@ -36,22 +22,47 @@ export interface AppServerOptions {
   port?: number;
   /** Handles a request before the static files do; returns true when it answered. */
   handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean | Promise<boolean>;
+  limits?: SlowClientLimits;
+  onFault?: FaultLog;
 }
 
-/** Resolves a URL path inside `root`; anything that would leave it is refused. */
-export function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
+/**
+ * Names the export gives content-hashed files: Metro's bundles (`index-<32 hex>.js`) and assets
+ * (`name.<32 hex>.ttf`, `name.<32 hex>@2x.png`). Such a file never changes under its name.
+ */
+const hashedName = /[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const immutable = 'public, max-age=31536000, immutable';
+
+/** Hashed files are cached for good; the page, the service worker, the manifest are checked each time. */
+export function cacheControlFor(urlPath: string): string {
+  return hashedName.test(path.posix.basename(urlPath)) ? immutable : 'no-cache';
+}
+
+const textTypes = new Set(['text/javascript', 'text/css', 'text/html', 'text/plain', 'application/json', 'application/manifest+json', 'image/svg+xml']);
+const extraTypes: Record<string, string> = { ico: 'image/x-icon', map: 'application/json' };
+
+/** The Content-Type of a file by its name, with the charset of text; undefined for a route (no extension). */
+export function contentTypeFor(urlPath: string): string | undefined {
+  const extension = path.posix.extname(urlPath).slice(1).toLowerCase();
+  if (extension === '') return undefined;
+  const type = extraTypes[extension] ?? lookup(extension) ?? 'application/octet-stream';
+  return textTypes.has(type) ? `${type}; charset=utf-8` : type;
+}
+
+/**
+ * The URL path as a path inside the build, or a 400: malformed escapes, NUL, backslashes and
+ * ".." segments (raw or escaped) never reach the files.
+ */
+export function buildPath(urlPath: string): string {
+  const decoded = urlPath.split('/').map(decodeSegment);
+  if (decoded.some((segment) => segment === '..' || segment.includes('\0') || segment.includes('\\') || segment.includes('/'))) {
+    throw new HttpError(400, 'Bad path');
   }
-  if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  return file === root || file.startsWith(root + path.sep) ? file : null;
+  return decoded.join('/');
 }
 
-/** A byte range of a file of `size` bytes from a Range header, or null when it cannot be served. */
+/** One byte range of a file of `size` bytes from a Range header, or null when it cannot be served. */
 export function parseRange(header: string, size: number): { start: number; end: number } | null {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (match === null) return null;
@@ -69,70 +80,90 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return start <= end && start < size ? { start, end } : null;
 }
 
-async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, size: number) {
-  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
-  res.setHeader('Content-Type', type);
-  res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  const rangeHeader = req.headers.range;
-  let range = { start: 0, end: size - 1 };
-  if (rangeHeader !== undefined) {
-    const parsed = parseRange(rangeHeader, size);
-    if (parsed === null) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
-      return;
-    }
-    range = parsed;
-    res.statusCode = 206;
-    res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
+/** sirv's weak ETag, so that a range and a full answer of the same file agree. */
+const etagOf = (stats: { size: number; mtime: Date }) => `W/"${stats.size}-${stats.mtime.getTime()}"`;
+
+/**
+ * Byte ranges (audio seeking) are served here, always from the file itself and never compressed;
+ * sirv's own range reading mistakes suffix ranges and "bytes=0-0". False when the request is for
+ * sirv: no Range, an If-Range that no longer matches, or a path that is not a file.
+ */
+async function serveRange(req: http.IncomingMessage, res: http.ServerResponse, root: string, filePath: string): Promise<boolean> {
+  const header = req.headers.range;
+  if (header === undefined) return false;
+  const file = path.join(root, filePath);
+  const stats = await fs.stat(file).catch(() => null);
+  if (stats === null || !stats.isFile()) return false;
+  const etag = etagOf(stats);
+  const ifRange = req.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== etag && ifRange !== stats.mtime.toUTCString()) return false;
+  const headers = {
+    'Content-Type': contentTypeFor(filePath) ?? 'application/octet-stream',
+    'Cache-Control': cacheControlFor(filePath),
+    'Accept-Ranges': 'bytes',
+    'Last-Modified': stats.mtime.toUTCString(),
+    ETag: etag,
+  };
+  const range = parseRange(header, stats.size);
+  if (range === null) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}` }).end();
+    return true;
   }
-  res.setHeader('Content-Length', String(range.end - range.start + 1));
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file, range).pipe(res);
+  res.writeHead(206, {
+    ...headers,
+    'Content-Range': `bytes ${range.start}-${range.end}/${stats.size}`,
+    'Content-Length': String(range.end - range.start + 1),
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file, range).pipe(res);
+  return true;
 }
 
 /**
- * Serves the exported web build. Paths that name no file get the app's page, so that every route
- * (a URL path) opens the app on that route.
+ * Serves the exported web build with sirv: the gzip and brotli files written at export for
+ * clients that take them, ETags, the cache policy above. Paths that name no file get the app's
+ * page, so that every route (a URL path) opens the app on that route; a path with an extension
+ * that names no file is a 404.
  */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = path.resolve(options.root);
-  const index = path.join(root, 'index.html');
-  await fs.access(index);
+  await fs.access(path.join(root, 'index.html'));
+  const files = sirv(root, {
+    etag: true,
+    gzip: true,
+    brotli: true,
+    single: true,
+    setHeaders: (res, urlPath) => {
+      res.setHeader('Cache-Control', cacheControlFor(urlPath));
+      res.setHeader('Accept-Ranges', 'bytes');
+      const type = contentTypeFor(urlPath);
+      if (type !== undefined) res.setHeader('Content-Type', type);
+    },
+    onNoMatch: () => {
+      throw new HttpError(404, 'Not found');
+    },
+  });
 
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      try {
+  const server = http.createServer(
+    serverOptions(options.limits),
+    guarded(
+      async (req, res) => {
         if (options.handle !== undefined && (await options.handle(req, res))) return;
         if (req.method !== 'GET' && req.method !== 'HEAD') {
-          res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-          return;
+          res.setHeader('Allow', 'GET, HEAD');
+          throw new HttpError(405, 'GET or HEAD only');
         }
-        const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-        const file = resolveInside(root, urlPath);
-        if (file === null) {
-          res.writeHead(400).end('Bad path');
-          return;
-        }
-        const stat = await fs.stat(file).catch(() => null);
-        if (stat?.isFile()) {
-          await serveFile(req, res, file, stat.size);
-        } else if (path.extname(urlPath) === '') {
-          const page = await fs.stat(index);
-          await serveFile(req, res, index, page.size);
-        } else {
-          res.writeHead(404).end('Not found');
-        }
-      } catch (error) {
-        if (!res.headersSent) res.writeHead(500);
-        res.end(String(error));
-      }
-    })();
-  });
+        // The raw path: a URL parser would resolve "/../x" to "/x" and hide the attempt.
+        const target = req.url ?? '/';
+        const filePath = buildPath(target.startsWith('/') ? target.split(/[?#]/)[0]! : requestUrl(req, 'http://localhost').pathname);
+        if (await serveRange(req, res, root, filePath)) return;
+        delete req.headers.range;
+        files(req, res);
+      },
+      answerText,
+      options.onFault,
+    ),
+  );
 
   const { host, port, close } = await listen(server, options);
   return { url: `http://${host}:${port}`, server, close };
