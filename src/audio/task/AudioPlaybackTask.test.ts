@@ -230,22 +230,67 @@ describe('custom actions', () => {
 describe('queue editing and shuffle', () => {
   const five = ['a', 'b', 'c', 'd', 'e'];
 
-  it('shuffle puts the current item first and moves only its child; restore puts it back', async () => {
+  it('shuffle puts the current item first and the engine in the same order; restore puts both back; the track plays on', async () => {
     const h = harness();
     await h.start(five);
     await h.service.customAction('seekToTrack', 2);
+    await h.service.play();
+    await h.advance(4_000);
+    const loads = h.states.filter((s) => s.processingState === 'connecting').length;
+    const shown: (string | undefined)[] = [];
+    h.service.currentItem.subscribe((current) => shown.push(current?.id));
     await h.service.customAction('shuffle', false);
     await settle();
     const shuffled = h.queueIds()!;
     expect(shuffled[0]).toBe('c');
     expect([...shuffled].sort()).toEqual(five);
-    expect(h.engine.player.sourceIds).toEqual(['c', 'a', 'b', 'd', 'e']);
-    expect(h.engine.player.currentIndex).toBe(0);
+    expect(h.engine.player.sourceIds).toEqual(shuffled);
+    expect({ index: h.engine.player.currentIndex, current: h.currentId(), position: h.engine.player.position }).toEqual({
+      index: 0,
+      current: 'c',
+      position: 4_000,
+    });
 
     await h.service.customAction('shuffle', true);
     await settle();
     expect(h.queueIds()).toEqual(five);
     expect(h.engine.player.sourceIds).toEqual(five);
+    expect({ index: h.engine.player.currentIndex, current: h.currentId(), position: h.engine.player.position }).toEqual({
+      index: 2,
+      current: 'c',
+      position: 4_000,
+    });
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: true });
+    expect(h.states.filter((s) => s.processingState === 'connecting')).toHaveLength(loads);
+    // The engine takes the moves one child at a time; the current item never shows another track.
+    expect(new Set(shown)).toEqual(new Set(['c']));
+  });
+
+  it('after a shuffle, skip to next plays the track the queue shows next', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.customAction('shuffle', false);
+    await settle();
+    await h.service.skipToNext();
+    await settle();
+    const player = h.engine.player;
+    expect({ current: h.currentId(), playing: player.sourceIds[player.currentIndex!] }).toEqual({
+      current: h.queueIds()![1],
+      playing: h.queueIds()![1],
+    });
+  });
+
+  it('a restore keeps an item added after the first shuffle, after the saved ones', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.customAction('shuffle', false);
+    await h.service.addQueueItem(item('f'));
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(h.queueIds()).toEqual([...five, 'f']);
+    expect(h.engine.player.sourceIds).toEqual([...five, 'f']);
     expect(h.currentId()).toBe('c');
   });
 
@@ -259,7 +304,7 @@ describe('queue editing and shuffle', () => {
     expect(h.engine.player.sourceIds).toEqual(five);
   });
 
-  it('update queue loads the new items but add queue item extends the started playlist', async () => {
+  it('update queue loads the new items; add queue item extends the started playlist and the one playing', async () => {
     const h = harness();
     await h.start(abc);
     const started = h.engine.player.loadedSource!;
@@ -270,7 +315,7 @@ describe('queue editing and shuffle', () => {
     await settle();
     expect(h.queueIds()).toEqual(['x', 'y', 'z']);
     expect(started.children.map((c) => c.uri)).toEqual(['a', 'b', 'c', 'z']);
-    expect(h.engine.player.sourceIds).toEqual(['x', 'y']);
+    expect(h.engine.player.sourceIds).toEqual(['x', 'y', 'z']);
   });
 
   it('remove queue item updates the queue through the service', async () => {

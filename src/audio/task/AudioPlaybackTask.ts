@@ -7,6 +7,7 @@ import {
   cachingSource,
   ConcatenatingSource,
   isPlatformPlaybackError,
+  type SetSourceOptions,
   speechSessionConfiguration,
   uriSource,
 } from '../engine/types';
@@ -51,6 +52,12 @@ export class AudioPlaybackTask {
   private queue: PlaylistItem[] = [];
   private readonly player: AudioEnginePlayer;
   private playlistSource: ConcatenatingSource | null = null;
+  /**
+   * The source the player was last given: `playlistSource` until an update or an error reload
+   * replaces it. Its children are kept in the queue's order, so that a queue position names the
+   * child that plays it.
+   */
+  private engineSource: ConcatenatingSource | null = null;
   private skipState: SkipState | null = null;
   private indexSubscription: Subscription | null = null;
   private eventSubscription: Subscription | null = null;
@@ -79,7 +86,7 @@ export class AudioPlaybackTask {
 
     const player = this.player;
     this.indexSubscription = player.currentIndexes.subscribe((index) => {
-      const item = index === null ? undefined : this.queue[index];
+      const item = index === null ? undefined : this.itemPlayedAt(index);
       if (item !== undefined) void this.publishCurrent(item);
     });
     this.eventSubscription = player.playbackEvents.subscribe((notice) => {
@@ -100,7 +107,7 @@ export class AudioPlaybackTask {
     const source = new ConcatenatingSource(this.queue.map((item) => this.sourceFor(item)));
     this.playlistSource = source;
     try {
-      await player.setSource(source);
+      await this.loadSource(source);
     } catch (error) {
       await this.loadFromLaterItem(source, error);
     }
@@ -219,10 +226,10 @@ export class AudioPlaybackTask {
     if (this.stopping) return;
     this.queue = [...items];
     await this.publishQueue();
-    // The loaded source replaces the engine's playlist but not `playlistSource`: additions keep
-    // extending the playlist the task was started with.
+    // The loaded source replaces the engine's playlist but not `playlistSource`: additions go on
+    // extending the playlist the task was started with, besides the one that plays.
     try {
-      await this.player.setSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
+      await this.loadSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
     } catch (error) {
       // A first item that cannot be loaded is dropped like any other failing track, instead of
       // leaving the player idle on it.
@@ -237,6 +244,11 @@ export class AudioPlaybackTask {
     if (this.stopping) return;
     if (this.playlistSource === null) throw new Error('The playlist has not been started');
     await this.playlistSource.add(uriSource(item.id));
+    // After an update or an error reload the player plays another source: the item must reach
+    // that one too, or the queue would offer a track the player does not have.
+    if (this.engineSource !== null && this.engineSource !== this.playlistSource) {
+      await this.engineSource.add(uriSource(item.id));
+    }
     this.queue.push(item);
     await this.publishQueue();
   }
@@ -300,7 +312,7 @@ export class AudioPlaybackTask {
     let lastError = firstError;
     for (let start = 1; start < source.length; start++) {
       try {
-        await this.player.setSource(source, { initialIndex: start });
+        await this.loadSource(source, { initialIndex: start });
         return;
       } catch (error) {
         lastError = error;
@@ -394,51 +406,88 @@ export class AudioPlaybackTask {
     this.queue = [...items];
     await this.publishQueue();
     const at = start < this.queue.length ? start : 0;
-    await this.player.setSource(new ConcatenatingSource(this.queue.map((item) => uriSource(item.id))), {
-      initialIndex: at,
-    });
+    await this.loadSource(new ConcatenatingSource(this.queue.map((item) => uriSource(item.id))), { initialIndex: at });
     await this.publishCurrent(this.queue[at] ?? null);
   }
 
+  /**
+   * Shuffle (argument false) puts the current item first and the others in random order; restore
+   * (any other argument) puts the queue back in the order it had at the first shuffle, with items
+   * added since then after the saved ones. Either way the engine's children are moved to the new
+   * queue order around the current child, which keeps playing where it is.
+   */
   private shuffle(argument: unknown): void {
     if (this.orderSavePending) {
       this.queue.forEach((item, i) => this.savedOrder.set(i, item));
       this.orderSavePending = false;
     }
     const current = this.player.playbackEvent.currentIndex;
-    const length = this.queue.length;
-    const item = current === null ? undefined : this.queue[current];
     // Nothing loaded: there is no current item to keep in place.
-    if (current === null || item === undefined) return;
+    if (current === null || this.queue[current] === undefined) return;
 
+    const positions = this.queue.map((_, i) => i);
+    let order: number[];
     if (argument === false) {
-      const rest = [...this.queue.slice(0, current), ...this.queue.slice(current + 1)];
+      const rest = positions.filter((i) => i !== current);
       for (let j = rest.length; j >= 2; j--) {
         const r = Math.floor(this.context.random() * j);
         [rest[j - 1], rest[r]] = [rest[r]!, rest[j - 1]!];
       }
-      this.queue = [item, ...rest];
-      this.moveChild(current, 0);
+      order = [current, ...rest];
     } else {
-      const saved = this.savedPositions[current];
-      // A restore with no shuffle before it has no saved position to return to: nothing changes.
-      if (saved === undefined) return;
-      const restored = [item];
-      for (let k = saved - 1; k >= 0; k--) pushDefined(restored, this.savedOrder.get(k), true);
-      for (let k = saved + 1; k < length; k++) pushDefined(restored, this.savedOrder.get(k), false);
-      this.queue = restored;
-      this.moveChild(current, saved);
+      // A restore with no shuffle before it has no saved positions to return to: nothing changes.
+      if (this.savedPositions.length === 0) return;
+      // The queue may have been edited since the last shuffle; its own items keep their latest copies.
+      const saved = this.queue.map((queued) => this.savedPositionOf(queued));
+      const rank = (i: number) => (saved[i]! < 0 ? Number.POSITIVE_INFINITY : saved[i]!);
+      order = positions.sort((a, b) => rank(a) - rank(b) || a - b);
     }
-    // Rebuilt after a restore as well, so that a second restore does not use a stale order.
-    this.savedPositions = this.queue.map((queued) => {
-      for (const [key, value] of this.savedOrder) if (value.equals(queued)) return key;
-      return -1;
-    });
+    const before = this.queue;
+    this.queue = order.map((i) => before[i]!);
+    this.savedPositions = this.queue.map((queued) => this.savedPositionOf(queued));
+    this.reorderEngine(order);
     void this.publishQueue();
   }
 
-  private moveChild(from: number, to: number): void {
-    this.playlistSource?.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`));
+  /** The first unshuffled position of an item, or -1 for one queued after the first shuffle. */
+  private savedPositionOf(item: PlaylistItem): number {
+    for (const [key, value] of this.savedOrder) if (value.equals(item)) return key;
+    return -1;
+  }
+
+  /**
+   * Moves the engine's children into `order` (old positions, in their new order), one child at a
+   * time without waiting for the engine; moving a child never interrupts the one that plays.
+   */
+  private reorderEngine(order: readonly number[]): void {
+    const source = this.engineSource;
+    if (source === null) return;
+    const engineOrder = order.map((_, i) => i);
+    order.forEach((wanted, to) => {
+      const from = engineOrder.indexOf(wanted);
+      if (from === to) return;
+      engineOrder.splice(from, 1);
+      engineOrder.splice(to, 0, wanted);
+      source.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`));
+    });
+  }
+
+  /** Hands the player a source; the queue follows its children from then on. */
+  private loadSource(source: ConcatenatingSource, options?: SetSourceOptions): Promise<number | undefined> {
+    this.engineSource = source;
+    return this.player.setSource(source, options);
+  }
+
+  /**
+   * The queue item of the engine's child at `index`. While the engine takes a reordering over
+   * child by child, the index it reports may name a child that is not yet at that queue position;
+   * the child's id then tells which item it plays.
+   */
+  private itemPlayedAt(index: number): PlaylistItem | undefined {
+    const queued = this.queue[index];
+    const id = this.engineSource?.child(index)?.uri;
+    if (id === undefined || queued?.id === id) return queued;
+    return this.queue.find((item) => item.id === id);
   }
 
   private publishQueue(): Promise<void> {
@@ -452,8 +501,3 @@ export class AudioPlaybackTask {
   }
 }
 
-function pushDefined(list: PlaylistItem[], item: PlaylistItem | undefined, front: boolean): void {
-  if (item === undefined) return;
-  if (front) list.unshift(item);
-  else list.push(item);
-}
