@@ -204,12 +204,17 @@ describe('custom actions', () => {
     expect(h.engine.player.currentIndex).toBe(0);
   });
 
-  it('a refused seekToTrack seek goes to error handling and does not fail the command', async () => {
-    const h = harness({ failures: { c: { seek: true } } });
+  it.each([
+    ['the last track', 2, ['a', 'b'], 'a'],
+    ['a middle track', 1, ['a', 'c'], 'c'],
+  ])('a refused seekToTrack to %s drops that track, not the playing one, and does not fail the command', async (_, target, queue, current) => {
+    const h = harness({ failures: { [abc[target]!]: { seek: true } } });
     await h.start(abc);
-    await expect(h.service.customAction('seekToTrack', 2)).resolves.toBeUndefined();
+    await expect(h.service.customAction('seekToTrack', target)).resolves.toBeUndefined();
     await settle();
-    expect(h.queueIds()).toEqual(['b', 'c']);
+    expect(h.queueIds()).toEqual(queue);
+    expect(h.engine.player.sourceIds).toEqual(queue);
+    expect(h.currentId()).toBe(current);
     expect(h.events).toEqual(['TrackErrorEvent']);
   });
 

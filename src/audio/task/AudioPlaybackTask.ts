@@ -206,7 +206,8 @@ export class AudioPlaybackTask {
         try {
           await this.player.seek(0, argument);
         } catch (error) {
-          await this.onPlaybackError(error);
+          // The track that could not be reached failed, not the one still playing.
+          await this.onPlaybackError(error, argument);
         }
         return;
       }
@@ -365,12 +366,15 @@ export class AudioPlaybackTask {
     void this.publishQueue();
   }
 
-  /** One error at a time; errors that arrive while one is handled are dropped. */
-  private async onPlaybackError(error: unknown): Promise<void> {
+  /**
+   * One error at a time; errors that arrive while one is handled are dropped. `failedIndex` is the
+   * queue position of the failing track when it is not the engine's current one.
+   */
+  private async onPlaybackError(error: unknown, failedIndex?: number): Promise<void> {
     if (!this.errorHandlingEnabled) return;
     this.errorHandlingEnabled = false;
     try {
-      await this.handlePlaybackError(error);
+      await this.handlePlaybackError(error, failedIndex);
     } catch (failure) {
       print(`Playback error handling failed: ${String(failure)}`);
     } finally {
@@ -382,9 +386,9 @@ export class AudioPlaybackTask {
    * Drops the failing item and reloads the rest from the item that followed it. When that one
    * fails to load as well it is dropped too, so the player never stays stuck on a dead item.
    */
-  private async handlePlaybackError(error: unknown): Promise<void> {
+  private async handlePlaybackError(error: unknown, failedIndex = this.player.currentIndex): Promise<void> {
     if (!isPlatformPlaybackError(error)) return;
-    let index = this.player.currentIndex;
+    let index = failedIndex;
     const failed = index === null ? undefined : this.queue[index];
     if (index === null || failed === undefined) return;
     this.queue.splice(indexOfItem(this.queue, failed.id), 1);
