@@ -241,7 +241,19 @@ describe('callbacks of a shown ad', () => {
 });
 
 describe('interval setting', () => {
-  it.each([-1, 1.5, Number.NaN])('refuses %p', (ms) => {
+  it.each([
+    [5000, 5000],
+    [-1, 0],
+    [Number.NEGATIVE_INFINITY, 0],
+    [2 ** 60, Number.MAX_SAFE_INTEGER],
+    [Number.POSITIVE_INFINITY, Number.MAX_SAFE_INTEGER],
+  ])('takes %p as %p', (ms, taken) => {
+    const m = new InterstitialManager();
+    expect(m.setMinInterval(ms)).toBe(taken);
+    expect(m.minInterval).toBe(taken);
+  });
+
+  it.each([1.5, Number.NaN])('refuses %p', (ms) => {
     expect(() => new InterstitialManager().setMinInterval(ms)).toThrow(RangeError);
   });
 });
