@@ -122,6 +122,12 @@ describe('deciding at a navigation', () => {
     clock += 1;
     expect(m.intercept(allowing, jest.fn())).toBe(true);
     expect(ads.shown.map((ad) => ad.unit)).toEqual(['A', 'A']);
+    // That second show was A again, as the fallback: it starts the interval anew, so no ad follows at once.
+    ads.shown[1]!.callbacks.onDismissed();
+    ads.answer('A');
+    clock += 1;
+    expect(m.intercept(allowing, jest.fn())).toBe(false);
+    expect(ads.shown).toHaveLength(2);
   });
 
   it('lets the navigation pass while the only ad is still loading, and retries an idle one', () => {
