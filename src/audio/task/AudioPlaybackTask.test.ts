@@ -186,6 +186,20 @@ describe('playback errors', () => {
     expect(h.events).toEqual(['TrackErrorEvent']);
   });
 
+  it('the last item fails and the first one cannot load either: the reload wraps to the first, drops it and plays the next', async () => {
+    // "a" fails only once the start has passed it over, so the reload from the first item meets a dead one.
+    const h = harness({ failures: { c: { afterMs: 500 } } });
+    await h.start(abc);
+    h.engine.setFailure('a', { load: true });
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.play();
+    await h.advance(1000);
+    expect(h.queueIds()).toEqual(['b']);
+    expect(h.currentId()).toBe('b');
+    expect(h.engine.player.sourceIds).toEqual(['b']);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+  });
+
   it('ignores errors that are not platform playback errors', async () => {
     const h = harness();
     await h.start(abc);
