@@ -58,6 +58,11 @@ export class AudioPlaybackTask {
    * child that plays it.
    */
   private engineSource: ConcatenatingSource | null = null;
+  /**
+   * Reorderings the engine has not fully taken over. Meanwhile its index follows the current
+   * child one move at a time and may name a queue position that holds another item.
+   */
+  private movesInFlight = 0;
   private skipState: SkipState | null = null;
   private indexSubscription: Subscription | null = null;
   private eventSubscription: Subscription | null = null;
@@ -86,7 +91,8 @@ export class AudioPlaybackTask {
 
     const player = this.player;
     this.indexSubscription = player.currentIndexes.subscribe((index) => {
-      const item = index === null ? undefined : this.itemPlayedAt(index);
+      if (this.movesInFlight > 0) return;
+      const item = index === null ? undefined : this.queue[index];
       if (item !== undefined) void this.publishCurrent(item);
     });
     this.eventSubscription = player.playbackEvents.subscribe((notice) => {
@@ -461,18 +467,29 @@ export class AudioPlaybackTask {
 
   /**
    * Moves the engine's children into `order` (old positions, in their new order), one child at a
-   * time without waiting for the engine; moving a child never interrupts the one that plays.
+   * time without waiting for the engine; moving a child never interrupts the one that plays. The
+   * current item is published again once the engine has taken every move over.
    */
   private reorderEngine(order: readonly number[]): void {
     const source = this.engineSource;
     if (source === null) return;
     const engineOrder = order.map((_, i) => i);
+    const moves: Promise<void>[] = [];
+    // Counted before the first move: an engine may follow a move before `move` returns.
+    this.movesInFlight++;
     order.forEach((wanted, to) => {
       const from = engineOrder.indexOf(wanted);
       if (from === to) return;
       engineOrder.splice(from, 1);
       engineOrder.splice(to, 0, wanted);
-      source.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`));
+      moves.push(source.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`)));
+    });
+    void Promise.all(moves).then(() => {
+      this.movesInFlight--;
+      if (this.movesInFlight > 0 || this.stopping) return;
+      const index = this.player.currentIndex;
+      const item = index === null ? undefined : this.queue[index];
+      if (item !== undefined) void this.publishCurrent(item);
     });
   }
 
@@ -480,18 +497,6 @@ export class AudioPlaybackTask {
   private loadSource(source: ConcatenatingSource, options?: SetSourceOptions): Promise<number | undefined> {
     this.engineSource = source;
     return this.player.setSource(source, options);
-  }
-
-  /**
-   * The queue item of the engine's child at `index`. While the engine takes a reordering over
-   * child by child, the index it reports may name a child that is not yet at that queue position;
-   * the child's id then tells which item it plays.
-   */
-  private itemPlayedAt(index: number): PlaylistItem | undefined {
-    const queued = this.queue[index];
-    const id = this.engineSource?.child(index)?.uri;
-    if (id === undefined || queued?.id === id) return queued;
-    return this.queue.find((item) => item.id === id);
   }
 
   private publishQueue(): Promise<void> {

@@ -84,7 +84,10 @@ describe('simulated engine', () => {
     await player.setSource(source, { initialIndex: start });
     await player.play();
     engine.advance(400);
-    await source.move(from, to);
+    const moving = source.move(from, to);
+    // As with a native player, the index takes the move over only after the call.
+    expect(player.currentIndex).toBe(start);
+    await moving;
     expect({ index: player.currentIndex, order: player.sourceIds, position: player.position }).toEqual({ index, order, position: 400 });
     if (index + 1 < order.length) {
       engine.advance(1000);
