@@ -47,9 +47,13 @@ describe('banner area', () => {
   });
 
   it('frames a 320 × 50 banner of one of the placements under a thin black line', () => {
+    // The banner notes its personalisation on the debug channel (silent in the app, a warning under Jest).
+    const debug = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     area(screenWith(true, ['adMobBanner']), managerWith('u1', 'u2'));
     expect(screen.getByTestId('banner-area').props.style).toMatchObject({ borderTopWidth: 0.5, borderTopColor: '#000000', paddingTop: 16 });
     expect(screen.getByTestId('banner-box').props.style).toMatchObject({ width: 320, height: 50 });
     expect(screen.queryAllByTestId(/^banner-u[12]$/)).toHaveLength(1);
+    expect(debug.mock.calls).toEqual([['AdmobBanner _personalizedAds is false']]);
+    debug.mockRestore();
   });
 });

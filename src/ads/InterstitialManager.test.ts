@@ -122,6 +122,12 @@ describe('deciding at a navigation', () => {
     clock += 1;
     expect(m.intercept(allowing, jest.fn())).toBe(true);
     expect(ads.shown.map((ad) => ad.unit)).toEqual(['A', 'A']);
+    // That second show was A again, as the fallback: it starts the interval anew, so no ad follows at once.
+    ads.shown[1]!.callbacks.onDismissed();
+    ads.answer('A');
+    clock += 1;
+    expect(m.intercept(allowing, jest.fn())).toBe(false);
+    expect(ads.shown).toHaveLength(2);
   });
 
   it('lets the navigation pass while the only ad is still loading, and retries an idle one', () => {
@@ -241,7 +247,19 @@ describe('callbacks of a shown ad', () => {
 });
 
 describe('interval setting', () => {
-  it.each([-1, 1.5, Number.NaN])('refuses %p', (ms) => {
+  it.each([
+    [5000, 5000],
+    [-1, 0],
+    [Number.NEGATIVE_INFINITY, 0],
+    [2 ** 60, Number.MAX_SAFE_INTEGER],
+    [Number.POSITIVE_INFINITY, Number.MAX_SAFE_INTEGER],
+  ])('takes %p as %p', (ms, taken) => {
+    const m = new InterstitialManager();
+    expect(m.setMinInterval(ms)).toBe(taken);
+    expect(m.minInterval).toBe(taken);
+  });
+
+  it.each([1.5, Number.NaN])('refuses %p', (ms) => {
     expect(() => new InterstitialManager().setMinInterval(ms)).toThrow(RangeError);
   });
 });

@@ -65,11 +65,17 @@ export class InterstitialManager implements NavigationInterceptor {
     return this.minIntervalMs;
   }
 
-  setMinInterval(ms: number): void {
-    if (!Number.isSafeInteger(ms) || ms < 0) {
-      throw new RangeError(`Interstitial interval must be a whole number of ms >= 0, got ${ms}`);
+  /**
+   * Takes a whole number of milliseconds; one below 0 counts as 0 and one beyond the safe integer
+   * range as the largest safe one, where the interval arithmetic stays exact. Returns the interval
+   * taken.
+   */
+  setMinInterval(ms: number): number {
+    if (Number.isNaN(ms) || (Number.isFinite(ms) && !Number.isInteger(ms))) {
+      throw new RangeError(`Interstitial interval must be a whole number of ms, got ${ms}`);
     }
-    this.minIntervalMs = ms;
+    this.minIntervalMs = Math.min(Math.max(ms, 0), Number.MAX_SAFE_INTEGER);
+    return this.minIntervalMs;
   }
 
   /** Whether the reporting service currently allows interstitials. */

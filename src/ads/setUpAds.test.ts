@@ -13,8 +13,14 @@ const config = { interstitialIntervalMs: 120000 } as AppConfig;
 
 function world(units: { interstitial?: number; banner?: number; native?: number } = {}) {
   const loads: string[] = [];
+  const nonPersonalized: boolean[] = [];
   const interstitialManager = new InterstitialManager({
-    ads: { loadInterstitial: (unit) => loads.push(unit) },
+    ads: {
+      loadInterstitial: (unit, request) => {
+        loads.push(unit);
+        nonPersonalized.push(request.nonPersonalizedAds);
+      },
+    },
     now: () => 0,
     reporting: () => ({ remoteEnabled: true, sendImpressionEvent: async () => undefined }),
     setTimeout: () => 0,
@@ -33,7 +39,19 @@ function world(units: { interstitial?: number; banner?: number; native?: number 
     bannerManager: new BannerManager(),
     placements,
   };
-  return { hub: new NavigationHub(), interstitialManager, loads, placements, deps };
+  return { hub: new NavigationHub(), interstitialManager, loads, nonPersonalized, placements, deps };
+}
+
+/** A consent whose answer the test gives; the app's own always answers false. */
+class AnswerLater extends PersonalizedAdsConsent {
+  give!: (allowed: boolean) => void;
+  private readonly answered = new Promise<boolean>((resolve) => {
+    this.give = resolve;
+  });
+
+  override start(): Promise<boolean> {
+    return this.answered;
+  }
 }
 
 describe('ad set-up at start-up', () => {
@@ -50,6 +68,20 @@ describe('ad set-up at start-up', () => {
     await flush();
     const all = [...placements.interstitials, ...placements.banners, ...placements.natives];
     expect(all.map((p) => p.personalizedAds)).toEqual(all.map(() => false));
+  });
+
+  it('gives every placement the consent answer once it arrives; the first interstitial loads are asked before it', async () => {
+    const { hub, interstitialManager, nonPersonalized, placements, deps } = world();
+    const consent = new AnswerLater();
+    await setUpAds(config, hub, interstitialManager, { ...deps, consent, apiLevel: async () => 34 });
+    const all = [...placements.interstitials, ...placements.banners, ...placements.natives];
+    expect(all.map((p) => p.personalizedAds)).toEqual([false, false, false]);
+    expect(nonPersonalized).toEqual([true]);
+    consent.give(true);
+    await flush();
+    expect(all.map((p) => p.personalizedAds)).toEqual([true, true, true]);
+    interstitialManager.load(placements.interstitials[0]!);
+    expect(nonPersonalized).toEqual([true, false]);
   });
 
   it('does nothing with ads below Android API level 20', async () => {

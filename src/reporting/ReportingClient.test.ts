@@ -188,6 +188,17 @@ describe('ping', () => {
     expect(h.lines).toContain('{"isEnabled":false,"interstitialDelay":5000,"splashDelayMin":2,"splashDelayMax":2}');
   });
 
+  it('brings an interval out of range into it, logs the adjustment and applies the rest of the answer', async () => {
+    const h = harness([json('{"interstitialDelay":-5,"splashDelayMin":2,"splashDelayMax":2}')]);
+    const splashes: number[] = [];
+    h.client.splashDelays.subscribe((d) => splashes.push(d));
+    await h.client.ping();
+    expect(h.manager.minInterval).toBe(0);
+    expect(splashes).toEqual([2]);
+    expect(h.lines).toContain('Remote setting "interstitialDelay" -5 adjusted to 0');
+    expect(h.lines.some((l) => l.startsWith('Ping failed'))).toBe(false);
+  });
+
   it('decodes a body without charset as ISO-8859-1 and with charset=utf-8 as UTF-8', async () => {
     const latin1 = harness([{ status: 200, contentType: 'application/json', body: Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]) }]);
     await latin1.client.ping();

@@ -144,6 +144,7 @@ export class ReportingClient {
           },
           setInterstitialMinInterval: (ms) => this.interstitialManager.setMinInterval(ms),
           publishSplashDelay: (delay) => this.splashDelays.next(delay),
+          print: (line) => this.deps.print(line),
         },
         this.deps.random,
       );

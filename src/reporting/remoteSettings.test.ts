@@ -1,16 +1,23 @@
+import { InterstitialManager } from '../ads/InterstitialManager';
 import { JsonSyntaxError, parseJson } from './json';
 import { applyRemoteSettings, RemoteSettingTypeError, RemoteSplashRangeError } from './remoteSettings';
 
 function apply(text: string, random = () => 0.5) {
   const changes: [string, unknown][] = [];
+  const manager = new InterstitialManager();
   let error: unknown;
   try {
     applyRemoteSettings(
       parseJson(text),
       {
         setRemoteEnabled: (v) => changes.push(['remoteEnabled', v]),
-        setInterstitialMinInterval: (v) => changes.push(['minInterval', v]),
+        setInterstitialMinInterval: (v) => {
+          const taken = manager.setMinInterval(v);
+          changes.push(['minInterval', taken]);
+          return taken;
+        },
         publishSplashDelay: (v) => changes.push(['splash', v]),
+        print: (line) => changes.push(['print', line]),
       },
       random,
     );
@@ -33,6 +40,24 @@ describe('applying a ping answer', () => {
     ['rejects an exponent', '{"interstitialDelay": 5e3}', [], RemoteSettingTypeError],
     ['accepts a negative whole number as a number', '{"splashDelayMin": -2, "splashDelayMax": -2}', [['splash', -2]], undefined],
     ['treats null as absent', '{"isEnabled": null, "interstitialDelay": 7}', [['minInterval', 7]], undefined],
+    [
+      'takes a negative interval as 0, says so and applies the rest',
+      '{"interstitialDelay": -5, "splashDelayMin": 3, "splashDelayMax": 3}',
+      [['minInterval', 0], ['print', 'Remote setting "interstitialDelay" -5 adjusted to 0'], ['splash', 3]],
+      undefined,
+    ],
+    [
+      'caps an interval beyond the safe integer range, says so and applies the rest',
+      '{"isEnabled": false, "interstitialDelay": 123456789012345678901234567890, "splashDelayMin": 3, "splashDelayMax": 3}',
+      [
+        ['remoteEnabled', false],
+        ['minInterval', Number.MAX_SAFE_INTEGER],
+        ['print', `Remote setting "interstitialDelay" 123456789012345678901234567890 adjusted to ${Number.MAX_SAFE_INTEGER}`],
+        ['splash', 3],
+      ],
+      undefined,
+    ],
+    ['keeps the largest safe interval as it is', `{"interstitialDelay": ${Number.MAX_SAFE_INTEGER}}`, [['minInterval', Number.MAX_SAFE_INTEGER]], undefined],
     ['draws a fixed range', '{"splashDelayMin": 3, "splashDelayMax": 3}', [['splash', 3]], undefined],
     ['draws nothing from one bound', '{"splashDelayMin": 3}', [], undefined],
     ['draws nothing from the other bound', '{"splashDelayMax": 3}', [], undefined],

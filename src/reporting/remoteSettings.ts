@@ -3,8 +3,11 @@ import { isJsonObject, JsonNumber, type JsonValue } from './json';
 /** What a ping answer can change: the reporting client's flag, the interstitial interval, splashes. */
 export interface RemoteSettingsTarget {
   setRemoteEnabled(enabled: boolean): void;
-  setInterstitialMinInterval(ms: number): void;
+  /** Returns the interval taken, which may differ from one out of range. */
+  setInterstitialMinInterval(ms: number): number;
   publishSplashDelay(delay: number): void;
+  /** The plain print channel. */
+  print(line: string): void;
 }
 
 export class RemoteSettingTypeError extends Error {
@@ -62,7 +65,15 @@ export function applyRemoteSettings(
 
   const interstitialDelay = present('interstitialDelay');
   if (interstitialDelay !== undefined) {
-    target.setInterstitialMinInterval(wholeNumber('interstitialDelay', interstitialDelay));
+    // Any whole number is an interval: one out of range is brought into it rather than dropping
+    // the rest of the answer.
+    if (!(interstitialDelay instanceof JsonNumber && interstitialDelay.isWhole)) {
+      throw new RemoteSettingTypeError('interstitialDelay', 'a whole number', interstitialDelay);
+    }
+    const taken = target.setInterstitialMinInterval(interstitialDelay.value);
+    if (taken !== interstitialDelay.value) {
+      target.print(`Remote setting "interstitialDelay" ${interstitialDelay.text} adjusted to ${taken}`);
+    }
   }
 
   const splashMin = present('splashDelayMin');

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { apic, bytes, catalogueTracks, mulberry32, pic, tag, trickyPicture } from './__fixtures__/id3';
 import { readId3Picture } from './id3Picture';
 
@@ -94,6 +97,52 @@ describe('readId3Picture', () => {
     const picture = bytes(jpeg, new Array(0xff00 - 12 - jpeg.length).fill(7));
     const data = tag({ version: 3, unsynchronise: true, frames: [{ id: 'APIC', body: apic(picture) }] });
     expect(readId3Picture(data)?.length).toBe(picture.length);
+  });
+
+  describe('on tags written by mutagen', () => {
+    const file = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, '__fixtures__/mutagen', name)));
+    const front = file('front.jpg');
+    const back = file('back.jpg');
+    const same = (picture: Uint8Array | null, expected: Uint8Array) => ({
+      length: picture?.length,
+      equal: picture !== null && Buffer.from(picture).equals(Buffer.from(expected)),
+    });
+
+    it.each([
+      ['v2.3, UTF-16 description', 'v23-utf16.mp3', front],
+      ['v2.4, UTF-8 description and default padding', 'v24-utf8.mp3', front],
+      ['two pictures: the first in the file', 'v24-two-pictures.mp3', back],
+      ['v2.2 PIC frame', 'v22-pic.mp3', front],
+      ['v2.3, whole tag unsynchronised', 'v23-unsynchronised.mp3', front],
+      ['v2.4, picture frame unsynchronised with a data length indicator', 'v24-frame-unsynchronised.mp3', front],
+      ['MIME type "jpg"', 'v23-mime-jpg.mp3', front],
+      ['MIME type "image/jpg"', 'v24-mime-image-jpg.mp3', front],
+      // A plain reading of the syncsafe picture size ends in the padding too: syncsafe must win.
+      ['v2.4, padding larger than the picture frame', 'v24-large-padding.mp3', front],
+      // iTunes wrote v2.4 frame sizes as plain 32-bit numbers.
+      ['v2.4 with plain frame sizes, a valid syncsafe number half as long', 'v24-plain-sizes.mp3', front],
+      ['v2.4 with plain frame sizes, not a syncsafe number', 'v24-plain-sizes-last.mp3', back],
+    ])('%s (%s)', (_what, name, expected) => {
+      expect(same(readId3Picture(file(name)), expected)).toEqual({ length: expected.length, equal: true });
+    });
+
+    const plainSizes = file('v24-plain-sizes.mp3');
+    const pictureFrame = (data: Uint8Array) => Buffer.from(data).indexOf('APIC');
+    const longerLength = () => {
+      const data = file('v24-frame-unsynchronised.mp3');
+      const at = pictureFrame(data) + 10;
+      const length = ((data[at]! << 21) | (data[at + 1]! << 14) | (data[at + 2]! << 7) | data[at + 3]!) + 1;
+      data.set([(length >>> 21) & 0x7f, (length >>> 14) & 0x7f, (length >>> 7) & 0x7f, length & 0x7f], at);
+      return data;
+    };
+
+    it.each([
+      // Either size reading may be the right one, and the plain one runs past the end of the file.
+      ['a plain-size picture frame cut short by the end of the file', plainSizes.subarray(0, pictureFrame(plainSizes) + 10 + 2000)],
+      ['a data length indicator longer than the data', longerLength()],
+    ])('gives no picture rather than a cut one: %s', (_what, data) => {
+      expect(readId3Picture(data)).toBeNull();
+    });
   });
 
   describe('on the catalogue', () => {

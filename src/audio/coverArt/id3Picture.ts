@@ -8,7 +8,8 @@
  *
  * Malformed input never throws and never allocates more than the input: every length is checked
  * against the bytes that are there, and a frame that cannot be read (compressed, encrypted, cut
- * short, with a bad MIME type or an empty picture) is passed over.
+ * short, with a bad MIME type or an empty picture) is passed over. A picture is returned whole or
+ * not at all: the image decoder would take a cut one for a damaged image.
  */
 export function readId3Picture(input: Uint8Array): Uint8Array | null {
   const end = input.length;
@@ -95,7 +96,8 @@ export function readId3Picture(input: Uint8Array): Uint8Array | null {
 
   const declared = syncsafe(input, 6);
   if (declared < 0) return null;
-  const tagEnd = Math.min(end, 10 + declared);
+  const declaredEnd = 10 + declared;
+  const tagEnd = Math.min(end, declaredEnd);
   const wholeTagUnsynchronised = (flags & 0x80) !== 0;
   // ID3v2.2 used this flag for a compression scheme that was never defined.
   if (major === 2 && (flags & 0x40) !== 0) return null;
@@ -117,18 +119,50 @@ export function readId3Picture(input: Uint8Array): Uint8Array | null {
 
   const headerLength = major === 2 ? 6 : 10;
   const idLength = major === 2 ? 3 : 4;
-  while (limit - at >= headerLength) {
+
+  function isFrameId(from: number): boolean {
     for (let i = 0; i < idLength; i++) {
-      const c = tag[at + i]!;
-      // Padding, or bytes that are no frame id: the frames have ended.
-      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return null;
+      const c = tag[from + i]!;
+      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return false;
     }
+    return true;
+  }
+
+  // Whether a frame ending here leaves the tag well formed: at its end, on padding or on the
+  // header of a further frame.
+  function landsWell(from: number): boolean {
+    if (from === limit) return true;
+    if (from > limit) return false;
+    let zeros = true;
+    for (let i = from; i < from + headerLength && i < limit; i++) {
+      if (tag[i] !== 0) {
+        zeros = false;
+        break;
+      }
+    }
+    return zeros || (limit - from >= headerLength && isFrameId(from));
+  }
+
+  while (limit - at >= headerLength) {
+    // Padding, or bytes that are no frame id: the frames have ended.
+    if (!isFrameId(at)) return null;
+    const bodyStart = at + headerLength;
     let size: number;
     if (major === 2) size = (tag[at + 3]! << 16) | (tag[at + 4]! << 8) | tag[at + 5]!;
     else if (major === 3) size = plain32(tag, at + 4);
-    else size = syncsafe(tag, at + 4);
+    else {
+      // iTunes and others wrote v2.4 frame sizes as plain 32-bit numbers. As mature taggers do,
+      // take the plain reading when only it ends the frame where a well-formed tag goes on. When
+      // neither does and the plain one would still fit in the tag, the frame's length is unknown:
+      // a picture read with the wrong one would come out cut, so the tag is given up instead.
+      size = syncsafe(tag, at + 4);
+      const plain = plain32(tag, at + 4);
+      if (plain !== size && !(size >= 0 && landsWell(bodyStart + size))) {
+        if (landsWell(bodyStart + plain) || size < 0) size = plain;
+        else if (bodyStart + plain <= declaredEnd) return null;
+      }
+    }
     if (size < 0) return null;
-    const bodyStart = at + headerLength;
     if (size > limit - bodyStart) return null;
     const bodyEnd = bodyStart + size;
     const isPicture =
@@ -150,14 +184,16 @@ export function readId3Picture(input: Uint8Array): Uint8Array | null {
           }
         } else if ((format & 0x0c) === 0) {
           if (format & 0x40) from += 1;
-          if (format & 0x01) from += 4;
+          let dataLength = -1;
+          if (format & 0x01) {
+            if (from + 4 <= bodyEnd) dataLength = syncsafe(tag, from);
+            from += 4;
+          }
           if (from <= bodyEnd) {
-            if ((format & 0x02) !== 0 || wholeTagUnsynchronised) {
-              const body = resync(tag, from, bodyEnd);
-              found = picture(body, 0, body.length, false);
-            } else {
-              found = picture(tag, from, bodyEnd, false);
-            }
+            const unsynchronised = (format & 0x02) !== 0 || wholeTagUnsynchronised;
+            const body = unsynchronised ? resync(tag, from, bodyEnd) : tag.subarray(from, bodyEnd);
+            // The data length indicator tells how long the data is once restored: less is a cut frame.
+            if (!((format & 0x01) !== 0 && body.length < dataLength)) found = picture(body, 0, body.length, false);
           }
         }
       }

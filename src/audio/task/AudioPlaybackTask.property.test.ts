@@ -30,10 +30,10 @@ const steps: Record<string, Step> = {
 const names = Object.keys(steps);
 
 describe('random command sequences', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([1, 2, 3])('300 commands (seed %i) never fail and the current item stays in the queue', async (seed) => {
+  it.each([1, 2, 3])('300 commands (seed %i) never fail; the queue, the current item and the engine agree', async (seed) => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const h = harness({
       seed,
       durations: { a: 8_000, b: 12_000 },
@@ -47,13 +47,15 @@ describe('random command sequences', () => {
       const name = names[pick(names.length)]!;
       log.push(name);
       await expect(steps[name]!(h, pick).then(() => settle())).resolves.toBeUndefined();
-      const queue = h.service.currentQueue;
-      const current = h.service.currentMediaItem;
-      if (queue !== undefined && current !== undefined) {
-        expect({ after: log.slice(-5), current: current.id, queue: queue.map((q) => q.id) }).toEqual(
-          expect.objectContaining({ queue: expect.arrayContaining([current.id]) }),
-        );
-      }
+      const queue = h.service.currentQueue?.map((q) => q.id);
+      const current = h.service.currentMediaItem?.id;
+      const player = h.engine.player;
+      if (queue === undefined || player.disposed) continue;
+      const playing = player.currentIndex === null ? undefined : player.sourceIds[player.currentIndex];
+      // A queue position names the child that plays it, so the screen shows what the engine plays.
+      expect({ after: log.slice(-5), queue, current }).toEqual({ after: log.slice(-5), queue: player.sourceIds, current: playing });
     }
+    // Refused seeks and plays are written to the console; a failed move or error handling would be a fault.
+    for (const [line] of printed.mock.calls) expect(String(line)).toMatch(/^(Seek failed|Play failed): /);
   });
 });

@@ -186,6 +186,20 @@ describe('playback errors', () => {
     expect(h.events).toEqual(['TrackErrorEvent']);
   });
 
+  it('the last item fails and the first one cannot load either: the reload wraps to the first, drops it and plays the next', async () => {
+    // "a" fails only once the start has passed it over, so the reload from the first item meets a dead one.
+    const h = harness({ failures: { c: { afterMs: 500 } } });
+    await h.start(abc);
+    h.engine.setFailure('a', { load: true });
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.play();
+    await h.advance(1000);
+    expect(h.queueIds()).toEqual(['b']);
+    expect(h.currentId()).toBe('b');
+    expect(h.engine.player.sourceIds).toEqual(['b']);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+  });
+
   it('ignores errors that are not platform playback errors', async () => {
     const h = harness();
     await h.start(abc);
@@ -204,12 +218,17 @@ describe('custom actions', () => {
     expect(h.engine.player.currentIndex).toBe(0);
   });
 
-  it('a refused seekToTrack seek goes to error handling and does not fail the command', async () => {
-    const h = harness({ failures: { c: { seek: true } } });
+  it.each([
+    ['the last track', 2, ['a', 'b'], 'a'],
+    ['a middle track', 1, ['a', 'c'], 'c'],
+  ])('a refused seekToTrack to %s drops that track, not the playing one, and does not fail the command', async (_, target, queue, current) => {
+    const h = harness({ failures: { [abc[target]!]: { seek: true } } });
     await h.start(abc);
-    await expect(h.service.customAction('seekToTrack', 2)).resolves.toBeUndefined();
+    await expect(h.service.customAction('seekToTrack', target)).resolves.toBeUndefined();
     await settle();
-    expect(h.queueIds()).toEqual(['b', 'c']);
+    expect(h.queueIds()).toEqual(queue);
+    expect(h.engine.player.sourceIds).toEqual(queue);
+    expect(h.currentId()).toBe(current);
     expect(h.events).toEqual(['TrackErrorEvent']);
   });
 
@@ -230,22 +249,67 @@ describe('custom actions', () => {
 describe('queue editing and shuffle', () => {
   const five = ['a', 'b', 'c', 'd', 'e'];
 
-  it('shuffle puts the current item first and moves only its child; restore puts it back', async () => {
+  it('shuffle puts the current item first and the engine in the same order; restore puts both back; the track plays on', async () => {
     const h = harness();
     await h.start(five);
     await h.service.customAction('seekToTrack', 2);
+    await h.service.play();
+    await h.advance(4_000);
+    const loads = h.states.filter((s) => s.processingState === 'connecting').length;
+    const shown: (string | undefined)[] = [];
+    h.service.currentItem.subscribe((current) => shown.push(current?.id));
     await h.service.customAction('shuffle', false);
     await settle();
     const shuffled = h.queueIds()!;
     expect(shuffled[0]).toBe('c');
     expect([...shuffled].sort()).toEqual(five);
-    expect(h.engine.player.sourceIds).toEqual(['c', 'a', 'b', 'd', 'e']);
-    expect(h.engine.player.currentIndex).toBe(0);
+    expect(h.engine.player.sourceIds).toEqual(shuffled);
+    expect({ index: h.engine.player.currentIndex, current: h.currentId(), position: h.engine.player.position }).toEqual({
+      index: 0,
+      current: 'c',
+      position: 4_000,
+    });
 
     await h.service.customAction('shuffle', true);
     await settle();
     expect(h.queueIds()).toEqual(five);
     expect(h.engine.player.sourceIds).toEqual(five);
+    expect({ index: h.engine.player.currentIndex, current: h.currentId(), position: h.engine.player.position }).toEqual({
+      index: 2,
+      current: 'c',
+      position: 4_000,
+    });
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: true });
+    expect(h.states.filter((s) => s.processingState === 'connecting')).toHaveLength(loads);
+    // The engine takes the moves one child at a time; the current item never shows another track.
+    expect(new Set(shown)).toEqual(new Set(['c']));
+  });
+
+  it('after a shuffle, skip to next plays the track the queue shows next', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.customAction('shuffle', false);
+    await settle();
+    await h.service.skipToNext();
+    await settle();
+    const player = h.engine.player;
+    expect({ current: h.currentId(), playing: player.sourceIds[player.currentIndex!] }).toEqual({
+      current: h.queueIds()![1],
+      playing: h.queueIds()![1],
+    });
+  });
+
+  it('a restore keeps an item added after the first shuffle, after the saved ones', async () => {
+    const h = harness();
+    await h.start(five);
+    await h.service.customAction('seekToTrack', 2);
+    await h.service.customAction('shuffle', false);
+    await h.service.addQueueItem(item('f'));
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(h.queueIds()).toEqual([...five, 'f']);
+    expect(h.engine.player.sourceIds).toEqual([...five, 'f']);
     expect(h.currentId()).toBe('c');
   });
 
@@ -259,7 +323,7 @@ describe('queue editing and shuffle', () => {
     expect(h.engine.player.sourceIds).toEqual(five);
   });
 
-  it('update queue loads the new items but add queue item extends the started playlist', async () => {
+  it('update queue loads the new items; add queue item extends the started playlist and the one playing', async () => {
     const h = harness();
     await h.start(abc);
     const started = h.engine.player.loadedSource!;
@@ -270,7 +334,7 @@ describe('queue editing and shuffle', () => {
     await settle();
     expect(h.queueIds()).toEqual(['x', 'y', 'z']);
     expect(started.children.map((c) => c.uri)).toEqual(['a', 'b', 'c', 'z']);
-    expect(h.engine.player.sourceIds).toEqual(['x', 'y']);
+    expect(h.engine.player.sourceIds).toEqual(['x', 'y', 'z']);
   });
 
   it('remove queue item updates the queue through the service', async () => {

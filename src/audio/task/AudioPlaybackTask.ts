@@ -7,6 +7,7 @@ import {
   cachingSource,
   ConcatenatingSource,
   isPlatformPlaybackError,
+  type SetSourceOptions,
   speechSessionConfiguration,
   uriSource,
 } from '../engine/types';
@@ -51,6 +52,17 @@ export class AudioPlaybackTask {
   private queue: PlaylistItem[] = [];
   private readonly player: AudioEnginePlayer;
   private playlistSource: ConcatenatingSource | null = null;
+  /**
+   * The source the player was last given: `playlistSource` until an update or an error reload
+   * replaces it. Its children are kept in the queue's order, so that a queue position names the
+   * child that plays it.
+   */
+  private engineSource: ConcatenatingSource | null = null;
+  /**
+   * Reorderings the engine has not fully taken over. Meanwhile its index follows the current
+   * child one move at a time and may name a queue position that holds another item.
+   */
+  private movesInFlight = 0;
   private skipState: SkipState | null = null;
   private indexSubscription: Subscription | null = null;
   private eventSubscription: Subscription | null = null;
@@ -79,6 +91,7 @@ export class AudioPlaybackTask {
 
     const player = this.player;
     this.indexSubscription = player.currentIndexes.subscribe((index) => {
+      if (this.movesInFlight > 0) return;
       const item = index === null ? undefined : this.queue[index];
       if (item !== undefined) void this.publishCurrent(item);
     });
@@ -100,7 +113,7 @@ export class AudioPlaybackTask {
     const source = new ConcatenatingSource(this.queue.map((item) => this.sourceFor(item)));
     this.playlistSource = source;
     try {
-      await player.setSource(source);
+      await this.loadSource(source);
     } catch (error) {
       await this.loadFromLaterItem(source, error);
     }
@@ -199,7 +212,8 @@ export class AudioPlaybackTask {
         try {
           await this.player.seek(0, argument);
         } catch (error) {
-          await this.onPlaybackError(error);
+          // The track that could not be reached failed, not the one still playing.
+          await this.onPlaybackError(error, argument);
         }
         return;
       }
@@ -219,10 +233,10 @@ export class AudioPlaybackTask {
     if (this.stopping) return;
     this.queue = [...items];
     await this.publishQueue();
-    // The loaded source replaces the engine's playlist but not `playlistSource`: additions keep
-    // extending the playlist the task was started with.
+    // The loaded source replaces the engine's playlist but not `playlistSource`: additions go on
+    // extending the playlist the task was started with, besides the one that plays.
     try {
-      await this.player.setSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
+      await this.loadSource(new ConcatenatingSource(items.map((item) => uriSource(item.id))));
     } catch (error) {
       // A first item that cannot be loaded is dropped like any other failing track, instead of
       // leaving the player idle on it.
@@ -237,6 +251,11 @@ export class AudioPlaybackTask {
     if (this.stopping) return;
     if (this.playlistSource === null) throw new Error('The playlist has not been started');
     await this.playlistSource.add(uriSource(item.id));
+    // After an update or an error reload the player plays another source: the item must reach
+    // that one too, or the queue would offer a track the player does not have.
+    if (this.engineSource !== null && this.engineSource !== this.playlistSource) {
+      await this.engineSource.add(uriSource(item.id));
+    }
     this.queue.push(item);
     await this.publishQueue();
   }
@@ -300,7 +319,7 @@ export class AudioPlaybackTask {
     let lastError = firstError;
     for (let start = 1; start < source.length; start++) {
       try {
-        await this.player.setSource(source, { initialIndex: start });
+        await this.loadSource(source, { initialIndex: start });
         return;
       } catch (error) {
         lastError = error;
@@ -353,12 +372,15 @@ export class AudioPlaybackTask {
     void this.publishQueue();
   }
 
-  /** One error at a time; errors that arrive while one is handled are dropped. */
-  private async onPlaybackError(error: unknown): Promise<void> {
+  /**
+   * One error at a time; errors that arrive while one is handled are dropped. `failedIndex` is the
+   * queue position of the failing track when it is not the engine's current one.
+   */
+  private async onPlaybackError(error: unknown, failedIndex?: number): Promise<void> {
     if (!this.errorHandlingEnabled) return;
     this.errorHandlingEnabled = false;
     try {
-      await this.handlePlaybackError(error);
+      await this.handlePlaybackError(error, failedIndex);
     } catch (failure) {
       print(`Playback error handling failed: ${String(failure)}`);
     } finally {
@@ -370,9 +392,9 @@ export class AudioPlaybackTask {
    * Drops the failing item and reloads the rest from the item that followed it. When that one
    * fails to load as well it is dropped too, so the player never stays stuck on a dead item.
    */
-  private async handlePlaybackError(error: unknown): Promise<void> {
+  private async handlePlaybackError(error: unknown, failedIndex = this.player.currentIndex): Promise<void> {
     if (!isPlatformPlaybackError(error)) return;
-    let index = this.player.currentIndex;
+    let index = failedIndex;
     const failed = index === null ? undefined : this.queue[index];
     if (index === null || failed === undefined) return;
     this.queue.splice(indexOfItem(this.queue, failed.id), 1);
@@ -394,51 +416,87 @@ export class AudioPlaybackTask {
     this.queue = [...items];
     await this.publishQueue();
     const at = start < this.queue.length ? start : 0;
-    await this.player.setSource(new ConcatenatingSource(this.queue.map((item) => uriSource(item.id))), {
-      initialIndex: at,
-    });
+    await this.loadSource(new ConcatenatingSource(this.queue.map((item) => uriSource(item.id))), { initialIndex: at });
     await this.publishCurrent(this.queue[at] ?? null);
   }
 
+  /**
+   * Shuffle (argument false) puts the current item first and the others in random order; restore
+   * (any other argument) puts the queue back in the order it had at the first shuffle, with items
+   * added since then after the saved ones. Either way the engine's children are moved to the new
+   * queue order around the current child, which keeps playing where it is.
+   */
   private shuffle(argument: unknown): void {
     if (this.orderSavePending) {
       this.queue.forEach((item, i) => this.savedOrder.set(i, item));
       this.orderSavePending = false;
     }
     const current = this.player.playbackEvent.currentIndex;
-    const length = this.queue.length;
-    const item = current === null ? undefined : this.queue[current];
     // Nothing loaded: there is no current item to keep in place.
-    if (current === null || item === undefined) return;
+    if (current === null || this.queue[current] === undefined) return;
 
+    const positions = this.queue.map((_, i) => i);
+    let order: number[];
     if (argument === false) {
-      const rest = [...this.queue.slice(0, current), ...this.queue.slice(current + 1)];
+      const rest = positions.filter((i) => i !== current);
       for (let j = rest.length; j >= 2; j--) {
         const r = Math.floor(this.context.random() * j);
         [rest[j - 1], rest[r]] = [rest[r]!, rest[j - 1]!];
       }
-      this.queue = [item, ...rest];
-      this.moveChild(current, 0);
+      order = [current, ...rest];
     } else {
-      const saved = this.savedPositions[current];
-      // A restore with no shuffle before it has no saved position to return to: nothing changes.
-      if (saved === undefined) return;
-      const restored = [item];
-      for (let k = saved - 1; k >= 0; k--) pushDefined(restored, this.savedOrder.get(k), true);
-      for (let k = saved + 1; k < length; k++) pushDefined(restored, this.savedOrder.get(k), false);
-      this.queue = restored;
-      this.moveChild(current, saved);
+      // A restore with no shuffle before it has no saved positions to return to: nothing changes.
+      if (this.savedPositions.length === 0) return;
+      // The queue may have been edited since the last shuffle; its own items keep their latest copies.
+      const saved = this.queue.map((queued) => this.savedPositionOf(queued));
+      const rank = (i: number) => (saved[i]! < 0 ? Number.POSITIVE_INFINITY : saved[i]!);
+      order = positions.sort((a, b) => rank(a) - rank(b) || a - b);
     }
-    // Rebuilt after a restore as well, so that a second restore does not use a stale order.
-    this.savedPositions = this.queue.map((queued) => {
-      for (const [key, value] of this.savedOrder) if (value.equals(queued)) return key;
-      return -1;
-    });
+    const before = this.queue;
+    this.queue = order.map((i) => before[i]!);
+    this.savedPositions = this.queue.map((queued) => this.savedPositionOf(queued));
+    this.reorderEngine(order);
     void this.publishQueue();
   }
 
-  private moveChild(from: number, to: number): void {
-    this.playlistSource?.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`));
+  /** The first unshuffled position of an item, or -1 for one queued after the first shuffle. */
+  private savedPositionOf(item: PlaylistItem): number {
+    for (const [key, value] of this.savedOrder) if (value.equals(item)) return key;
+    return -1;
+  }
+
+  /**
+   * Moves the engine's children into `order` (old positions, in their new order), one child at a
+   * time without waiting for the engine; moving a child never interrupts the one that plays. The
+   * current item is published again once the engine has taken every move over.
+   */
+  private reorderEngine(order: readonly number[]): void {
+    const source = this.engineSource;
+    if (source === null) return;
+    const engineOrder = order.map((_, i) => i);
+    const moves: Promise<void>[] = [];
+    // Counted before the first move: an engine may follow a move before `move` returns.
+    this.movesInFlight++;
+    order.forEach((wanted, to) => {
+      const from = engineOrder.indexOf(wanted);
+      if (from === to) return;
+      engineOrder.splice(from, 1);
+      engineOrder.splice(to, 0, wanted);
+      moves.push(source.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`)));
+    });
+    void Promise.all(moves).then(() => {
+      this.movesInFlight--;
+      if (this.movesInFlight > 0 || this.stopping) return;
+      const index = this.player.currentIndex;
+      const item = index === null ? undefined : this.queue[index];
+      if (item !== undefined) void this.publishCurrent(item);
+    });
+  }
+
+  /** Hands the player a source; the queue follows its children from then on. */
+  private loadSource(source: ConcatenatingSource, options?: SetSourceOptions): Promise<number | undefined> {
+    this.engineSource = source;
+    return this.player.setSource(source, options);
   }
 
   private publishQueue(): Promise<void> {
@@ -452,8 +510,3 @@ export class AudioPlaybackTask {
   }
 }
 
-function pushDefined(list: PlaylistItem[], item: PlaylistItem | undefined, front: boolean): void {
-  if (item === undefined) return;
-  if (front) list.unshift(item);
-  else list.push(item);
-}

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen as view } from '@testing-library/react-native';
+import { act, render, screen as view } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AudioPlayerConfig, ScreenConfig } from '../../config/descriptors';
@@ -67,9 +67,16 @@ describe('AppBar', () => {
   });
 
   it('puts the third and later of four actions in an overflow menu', async () => {
-    renderBar({ ...player, actions: [...player.actions, ...player.actions, ...player.actions, ...player.actions] });
-    expect(await view.findAllByRole('button', { name: 'About' })).toHaveLength(2);
-    expect(view.getByRole('button', { name: 'More options' })).toBeTruthy();
+    // The menu measures itself when its animation ends, on a timer of the animation module.
+    jest.useFakeTimers();
+    try {
+      renderBar({ ...player, actions: [...player.actions, ...player.actions, ...player.actions, ...player.actions] });
+      expect(await view.findAllByRole('button', { name: 'About' })).toHaveLength(2);
+      expect(view.getByRole('button', { name: 'More options' })).toBeTruthy();
+      await act(() => jest.runOnlyPendingTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops the shadow when the bar colour is translucent', async () => {

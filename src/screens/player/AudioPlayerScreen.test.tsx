@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { DeviceEventEmitter, Image } from 'react-native';
+
+import { readId3Picture } from '../../audio/coverArt';
 
 import { SimulatedAudioEngine, type SimulatedEngineOptions } from '../../audio/engine/simulated';
 import { assetIdPrefix, PlaylistItem as Item } from '../../audio/model';
@@ -68,12 +74,19 @@ function renderPlayer(player: AudioPlayerConfig = player1, engineOptions: Simula
 
 const idsOf = (player: AudioPlayerConfig) => player.playlist.tracks.map((t) => assetIdPrefix + t.path.trim());
 
+let printed: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  // A track that gets ready has its cover picture saved for the notification, which is logged;
+  // nothing else of the screen's is.
+  for (const [line] of printed.mock.calls) expect(line).toMatch(/^PTH: \/mock\/cache\/image.+\.jpg$/);
+  printed.mockRestore();
 });
 
 describe('AudioPlayerScreen lifecycle', () => {
@@ -149,18 +162,29 @@ describe('AudioPlayerScreen lifecycle', () => {
   });
 
   it('does not retry a playlist whose start failed until it is loaded again', async () => {
+    // Each failed start goes to the debug channel (silent in the app, a warning under Jest).
+    const debugLines = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failedStarts = () => debugLines.mock.calls.length;
     const broken = Object.fromEntries(idsOf(player1).map((id) => [id, { load: true }]));
     const rig = renderPlayer(player1, { failures: broken });
     await flush(1000);
+    const lastTrack = idsOf(player1).at(-1)!;
+    expect(new Set(debugLines.mock.calls.map(([line]) => line))).toEqual(
+      new Set([`Player start failed: EnginePlaybackError: Cannot load ${lastTrack}`]),
+    );
+    const failedBefore = failedStarts();
     const attempts = rig.engine.players.length;
     expect(attempts).toBeGreaterThan(0);
     expect(rig.service.currentQueue).toBeUndefined();
     await flush(1000);
     expect(rig.engine.players.length).toBe(attempts);
+    expect(failedStarts()).toBe(failedBefore);
     rig.cover();
     rig.uncover();
     await flush();
     expect(rig.engine.players.length).toBeGreaterThan(attempts);
+    expect(failedStarts()).toBeGreaterThan(failedBefore);
+    debugLines.mockRestore();
   });
 
   it('shows the load-error snack bar for 4 s when a track cannot be played', async () => {
@@ -174,6 +198,25 @@ describe('AudioPlayerScreen lifecycle', () => {
     expect(view.getByText('An error has occurred while trying to load audio.')).toBeTruthy();
     await flush(4500);
     expect(view.queryByText('An error has occurred while trying to load audio.')).toBeNull();
+  });
+});
+
+describe('cover picture', () => {
+  it("shows the current track's embedded picture and saves it for the notification", async () => {
+    const rig = renderPlayer(player1);
+    await flush();
+    const track = player1.playlist.tracks[0]!;
+    const picture = readId3Picture(new Uint8Array(readFileSync(path.resolve(__dirname, '../../../assets', track.path.trim()))))!;
+    // The card takes the square the picture area leaves it.
+    fireEvent(view.getByTestId('cover-card-layer'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+    const shown = within(view.getByTestId('cover-card')).UNSAFE_getByType(Image).props.source as { uri: string };
+    expect(shown.uri).toBe(`data:image/jpeg;base64,${Buffer.from(picture).toString('base64')}`);
+
+    const saved = `/mock/cache/image${track.metadata.title}.jpg`;
+    expect(printed).toHaveBeenCalledWith(`PTH: ${saved}`);
+    expect(rig.service.currentMediaItem?.artUri).toBe(`file:///${saved}`);
+    const file = new File(`file://${saved.split('/').map(encodeURIComponent).join('/')}`);
+    expect(Buffer.from(await file.bytes()).equals(Buffer.from(picture))).toBe(true);
   });
 });
 

@@ -74,12 +74,26 @@ describe('simulated engine', () => {
     expect(player.processingState).toBe('ready');
   });
 
-  it('follows a move of the child it plays', async () => {
-    const { player, source } = setup();
-    await player.setSource(source, { initialIndex: 2 });
-    await source.move(2, 0);
-    expect(player.currentIndex).toBe(0);
-    expect(player.sourceIds).toEqual(['c', 'a', 'b']);
+  it.each([
+    ['the child it plays', 2, [2, 0], 0, ['c', 'a', 'b']],
+    ['a child from before it to after it', 1, [0, 2], 0, ['b', 'c', 'a']],
+    ['a child from after it to before it', 1, [2, 0], 2, ['c', 'a', 'b']],
+    ['children on one side of it', 0, [2, 1], 0, ['a', 'c', 'b']],
+  ] as const)('follows a move of %s and plays on in the new order', async (_, start, [from, to], index, order) => {
+    const { engine, player, source } = setup({ durations: { a: 1000, b: 1000, c: 1000 } });
+    await player.setSource(source, { initialIndex: start });
+    await player.play();
+    engine.advance(400);
+    const moving = source.move(from, to);
+    // As with a native player, the index takes the move over only after the call.
+    expect(player.currentIndex).toBe(start);
+    await moving;
+    expect({ index: player.currentIndex, order: player.sourceIds, position: player.position }).toEqual({ index, order, position: 400 });
+    if (index + 1 < order.length) {
+      engine.advance(1000);
+      await flush();
+      expect(player.sourceIds[player.currentIndex!]).toBe(order[index + 1]);
+    }
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses speed %p as the real players do', async (speed) => {

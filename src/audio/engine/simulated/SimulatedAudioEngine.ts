@@ -146,7 +146,7 @@ export class SimulatedPlayer extends EnginePlayerBase implements AudioEnginePlay
   async setSource(source: ConcatenatingSource, options: SetSourceOptions = {}): Promise<number | undefined> {
     this.ensureLive();
     const start = this.startIndexOf(source, options);
-    this.follow(source, async (change) => this.applyChange(change));
+    this.follow(source, (change) => this.applyChange(change));
     if (source.length === 0) {
       this.generation++;
       this.pending = null;
@@ -299,7 +299,12 @@ export class SimulatedPlayer extends EnginePlayerBase implements AudioEnginePlay
     });
   }
 
-  private applyChange(change: ConcatenationChange): void {
+  /**
+   * Like a native player, which hears of an edit of its playlist only after the call that made it,
+   * the index follows a move a step later: until then it still counts in the old order.
+   */
+  private async applyChange(change: ConcatenationChange): Promise<void> {
+    await Promise.resolve();
     if (change.type === 'move') this.followMove(change.from, change.to);
   }
 

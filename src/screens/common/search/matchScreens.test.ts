@@ -1,7 +1,10 @@
 import type { ScreenEntry } from '../../../config/appConfig';
 import type { AudioPlayerConfig, ScreenConfig } from '../../../config/descriptors';
 import { buildAppConfig } from '../../../config/generated/appConfig';
-import { matchScreens, searchCandidates } from './matchScreens';
+import Fuse from 'fuse.js';
+
+import { mulberry32 } from '../../../audio/coverArt/__fixtures__/id3';
+import { matchScreens, searchCandidates, searchScore } from './matchScreens';
 
 const config = buildAppConfig();
 const player = config.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen as AudioPlayerConfig;
@@ -68,6 +71,52 @@ describe('matchScreens', () => {
     expect(found).toContain('Musik II');
     expect(found).not.toContain('Dashboard');
     expect(found).not.toContain('About');
+  });
+});
+
+describe('searchScore', () => {
+  const musik1 = searchCandidates(config.screens).find((c) => c.screens.some((s) => s.title === 'Musik I'))!.text;
+  const at = (offset: number, text: string) => `${'x'.repeat(offset)}${text} yyyy`;
+
+  it.each<[string, string, string, number | undefined]>([
+    // "audio player DJ " comes first: exact at 16, while one error at 15 (0.2333) is only the last place Bitap tried.
+    ['found exactly at offset 16 of the configured keywords', 'malam minggu', musik1, 0.16],
+    ['exact at the start', 'audio', 'audio player', 0],
+    ['case does not count as an error', 'AUDIO', 'audio player', 0],
+    ['one wrong character in five', 'audip', 'audio player', 0.2],
+    ['the best of several occurrences, not the first or last', 'malam minggu', `${at(5, 'malam mingu')} ${'z'.repeat(30)} malam minggu`, 1 / 12 + 0.05],
+    ['exact, far in', 'malam minggu', at(56, 'malam minggu'), 0.56],
+    ['one error, far in: 0.643 is past the threshold', 'malam minggu', at(56, 'malam mingu'), undefined],
+    ['exact at offset 60: at the threshold still matches', 'malam minggu', at(60, 'malam minggu'), 0.6],
+    ['nothing alike', 'qqqq', 'audio player', undefined],
+  ])('%s', (_name, query, text, expected) => {
+    const score = searchScore(query, text);
+    if (expected === undefined) expect(score).toBeUndefined();
+    else expect(score).toBeCloseTo(expected, 10);
+  });
+
+  it("is the best location's score: Fuse matches at exactly that threshold and not below it", () => {
+    const random = mulberry32(0x5ea7c4);
+    const word = (alphabet: string, length: number) =>
+      Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+    let matched = 0;
+    for (let round = 0; round < 3000; round++) {
+      const alphabet = 'aB c'.slice(0, 2 + Math.floor(random() * 3));
+      const query = word(alphabet, 1 + Math.floor(random() * 12));
+      const text = word(alphabet, Math.floor(random() * 90));
+      const score = searchScore(query, text);
+      const found = { query, text, score };
+      if (score === undefined) {
+        expect({ ...found, fuse: Fuse.match(query, text).isMatch }).toEqual({ ...found, fuse: false });
+        continue;
+      }
+      matched++;
+      // Nothing scores below 0, so an exact match at the start has no threshold to fail.
+      const below = score > 0 && Fuse.match(query, text, { threshold: score - 1e-9 }).isMatch;
+      const fuse = [Fuse.match(query, text, { threshold: score }).isMatch, below];
+      expect({ ...found, fuse }).toEqual({ ...found, fuse: [true, false] });
+    }
+    expect(matched).toBeGreaterThan(1000);
   });
 });
 

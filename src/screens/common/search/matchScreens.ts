@@ -1,5 +1,3 @@
-import Fuse from 'fuse.js';
-
 import type { ScreenEntry } from '../../../config/appConfig';
 import type { ScreenConfig } from '../../../config/descriptors';
 
@@ -44,12 +42,42 @@ function wordScore(query: string): (text: string) => number | undefined {
   return (text) => (any.test(text.toLowerCase()) ? 0.5 : undefined);
 }
 
-/** Approximate match on the whole query with the library's default options; undefined = no match. */
-function bitapScore(query: string): (text: string) => number | undefined {
-  return (text) => {
-    const result = Fuse.match(query, text);
-    return result.isMatch ? (result.score ?? 0) : undefined;
-  };
+/** A match scores at most this. */
+const threshold = 0.6;
+/** A match this far into the text scores as badly as one with every character wrong. */
+const distance = 100;
+
+/**
+ * The score of the query's best approximate occurrence in the text, case-insensitive: errors ÷
+ * query length + the occurrence's start ÷ 100, the lowest over every start; undefined when none
+ * scores within the threshold. This is the Bitap score with expected location 0. Fuse's own
+ * `match` decides the same matches but reports the score of the last occurrence its loop tried,
+ * which may be a worse one, so the score is computed here: `errors[s]` is the edit distance of the
+ * query to the best-fitting text that starts at s.
+ */
+export function searchScore(query: string, text: string): number | undefined {
+  const pattern = query.toLowerCase();
+  const subject = text.toLowerCase();
+  const m = pattern.length;
+  const n = subject.length;
+  if (m === 0) return undefined;
+  // Row i holds, for every start j, the edits that match the query's tail from i on to text from j on.
+  let errors = new Int32Array(n + 1);
+  for (let i = m - 1; i >= 0; i--) {
+    const row = new Int32Array(n + 1);
+    row[n] = m - i;
+    for (let j = n - 1; j >= 0; j--) {
+      const substitute = errors[j + 1]! + (pattern[i] === subject[j] ? 0 : 1);
+      row[j] = Math.min(substitute, errors[j]! + 1, row[j + 1]! + 1);
+    }
+    errors = row;
+  }
+  let best: number | undefined;
+  for (let start = 0; start <= n; start++) {
+    const score = errors[start]! / m + start / distance;
+    if (score <= threshold && (best === undefined || score < best)) best = score;
+  }
+  return best;
 }
 
 /** The screens a query finds, best match first; screens sharing a keyword text come together. */
@@ -57,7 +85,7 @@ export function matchScreens(screens: readonly ScreenEntry[], query: string): re
   if (query === '') return [];
   const candidates = searchCandidates(screens);
   if (candidates.length === 0) return [];
-  const score = query.length > maxPatternLength ? wordScore(query) : bitapScore(query);
+  const score = query.length > maxPatternLength ? wordScore(query) : (text: string) => searchScore(query, text);
   const ranked = candidates
     .map((candidate, index) => ({ candidate, index, score: score(candidate.text) }))
     .filter((r): r is { candidate: SearchCandidate; index: number; score: number } => r.score !== undefined)
