@@ -15,6 +15,31 @@ describe('error zone on Android', () => {
     expect(g.ErrorUtils.getGlobalHandler()).toBe(original);
   });
 
+  it('takes over the errors held before it existed, handing them on once the start-up step that installed it is done', async () => {
+    const g = globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } };
+    const original = g.ErrorUtils.getGlobalHandler();
+    try {
+      let install: typeof installErrorZone = installErrorZone;
+      jest.isolateModules(() => {
+        // A fresh hold, as the app's first module installs it.
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        require('../early');
+        install = (require('.') as typeof import('.')).installErrorZone;
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      });
+      const early = new Error('while the modules loaded');
+      g.ErrorUtils.getGlobalHandler()(early, false);
+      const seen: [unknown, string][] = [];
+      const remove = install((error, mechanism) => seen.push([error, mechanism]));
+      expect(seen).toEqual([]);
+      await Promise.resolve();
+      expect(seen).toEqual([[early, 'onerror']]);
+      remove();
+    } finally {
+      g.ErrorUtils.setGlobalHandler(original);
+    }
+  });
+
   it('takes unhandled rejections from the Hermes tracker', () => {
     let options: { onUnhandled(id: number, error: unknown): void } | undefined;
     const g = globalThis as { HermesInternal?: unknown };
