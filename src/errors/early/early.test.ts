@@ -1,7 +1,8 @@
 import { buildAppConfig } from '../../config/generated/appConfig';
 import { configureScope, errorReportingOptions } from '../settings';
 import type { CaptureOptions, ErrorReportingClient } from '../types';
-import { holdEarlyErrors, type HeldError, reportAlone } from './index.native';
+import { holdEarlyErrors, reportAlone } from './hold';
+import type { HeldError } from './types';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 

@@ -1,6 +1,3 @@
-import type { EarlyErrors } from './types';
-
-export type { EarlyErrors, HeldError } from './types';
-
-/** On the web nothing is held: an error before the zone exists stays with the browser's console. */
-export const earlyErrors: EarlyErrors = { release: () => [] };
+// On the web nothing is held: an error before the error zone exists stays with the browser's
+// console, and the entry imports this folder only for the Android side.
+export {};

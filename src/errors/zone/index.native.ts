@@ -1,4 +1,4 @@
-import { earlyErrors } from '../early';
+import { releaseEarlyErrors } from '../early/hold';
 import type { ZoneErrorHandler } from './types';
 
 export type { InstallErrorZone, ZoneErrorHandler } from './types';
@@ -24,7 +24,7 @@ interface HermesLike {
  * start-up step.
  */
 export function installErrorZone(handler: ZoneErrorHandler): () => void {
-  const held = earlyErrors.release();
+  const held = releaseEarlyErrors();
   if (held.length > 0) {
     void Promise.resolve().then(() => {
       for (const { error } of held) handler(error, 'onerror');

@@ -1,3 +1,4 @@
+import { holdEarlyErrors, installEarlyErrorHold } from '../early/hold';
 import { installErrorZone } from '.';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -19,18 +20,12 @@ describe('error zone on Android', () => {
     const g = globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } };
     const original = g.ErrorUtils.getGlobalHandler();
     try {
-      let install: typeof installErrorZone = installErrorZone;
-      jest.isolateModules(() => {
-        // A fresh hold, as the app's first module installs it.
-        /* eslint-disable @typescript-eslint/no-require-imports */
-        require('../early');
-        install = (require('.') as typeof import('.')).installErrorZone;
-        /* eslint-enable @typescript-eslint/no-require-imports */
-      });
+      // The hold the app's first module installs.
+      installEarlyErrorHold(holdEarlyErrors(g.ErrorUtils, async () => undefined));
       const early = new Error('while the modules loaded');
       g.ErrorUtils.getGlobalHandler()(early, false);
       const seen: [unknown, string][] = [];
-      const remove = install((error, mechanism) => seen.push([error, mechanism]));
+      const remove = installErrorZone((error, mechanism) => seen.push([error, mechanism]));
       expect(seen).toEqual([]);
       await Promise.resolve();
       expect(seen).toEqual([[early, 'onerror']]);
