@@ -54,7 +54,9 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 
 class StepFailed extends Error {
   constructor(step: string, result: Run) {
-    const tail = result.output.trimEnd().split('\n').slice(-30).join('\n');
+    // Code frames are coloured whatever the terminal; the report is plain text.
+    const plain = result.output.replace(/\x1b\[[0-9;]*m/g, '');
+    const tail = plain.trimEnd().split('\n').slice(-30).join('\n');
     super(`${step} exited with code ${result.code ?? 'null'}:\n${tail}`);
   }
 }
