@@ -148,9 +148,13 @@ class FakeInterstitialModule {
     this.send(requestId, { type: 'error', error: adError('internal-error', 'Ad failed to show.', 'show') });
   }
 
-  /** The SDK lost the ad between load and show (expired, activity recreated). */
-  forget(requestId = this.lastRequestId): void {
-    this.ads.delete(requestId);
+  /**
+   * React Native invalidates the module (a reload, a new React instance) and it drops every ad
+   * it holds, while JavaScript still takes its ads for loaded.
+   */
+  invalidate(): void {
+    this.ads.clear();
+    this.generations.clear();
   }
 
   private pendingLoad(requestId: number): PendingLoad {
