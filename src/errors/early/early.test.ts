@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { buildAppConfig } from '../../config/generated/appConfig';
 import { configureScope, errorReportingOptions } from '../settings';
 import type { CaptureOptions, ErrorReportingClient } from '../types';
@@ -106,5 +109,12 @@ describe('errors before the error zone exists', () => {
     const { dsn, release } = errorReportingOptions(config);
     expect(log).toEqual([`init ${dsn} ${release}`, 'user 6984', 'capture', 'flush 2000']);
     expect(captured).toEqual([[loadFailure, { fatal: true, mechanism: 'onerror' }]]);
+  });
+
+  // Module factories run in the order of the entry's imports; an import ahead of the hold could
+  // fail unseen, as a player library failing its native module check at import does.
+  it("are held from the entry's first import on", () => {
+    const entry = readFileSync(path.join(__dirname, '..', '..', '..', 'index.ts'), 'utf8');
+    expect(/^import\s[^;]*?['"]([^'"]+)['"]/m.exec(entry)?.[1]).toBe('./src/errors/early');
   });
 });
