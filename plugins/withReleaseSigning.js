@@ -24,13 +24,15 @@ const signingConfigBlock = `        release {
             }
         }`;
 
-const checkBlock = `tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach {
-    doFirst {
+// Its own task, which declares no outputs, so that Gradle never skips it as up to date.
+const checkBlock = `def checkReleaseSigning = tasks.register('checkReleaseSigning') {
+    doLast {
         if (!missingReleaseSigningSettings.isEmpty()) {
-            throw new GradleException("Release builds are signed with the upload key from the environment; not set: \${missingReleaseSigningSettings.join(', ')}")
+            throw new GradleException("Release builds are signed with the upload key from the environment (see the README); not set: \${missingReleaseSigningSettings.join(', ')}")
         }
     }
-}`;
+}
+tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach { dependsOn checkReleaseSigning }`;
 
 function merge(src, tag, newSrc, anchor, offset) {
   try {

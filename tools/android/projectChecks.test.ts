@@ -117,6 +117,12 @@ describe('checks of the generated Android project', () => {
       'release signing',
       /the release signing config holds a literal key setting/,
     ],
+    [
+      'a release build that goes on without the signing settings',
+      (f) => (f.gradle = edit(f.gradle, '.configureEach { dependsOn checkReleaseSigning }', '.configureEach {}')),
+      'release signing',
+      /a release build without the settings is not stopped/,
+    ],
     ['no small icon drawable', (f) => (f.icon = undefined), 'notification resources', /res\/drawable\/ic_notification\.xml is missing/],
     ['the library’s own channel name', (f) => (f.strings = edit(f.strings, /\s*<string name="playback_channel_name"[^<]*<\/string>/, '')), 'notification resources', /string playback_channel_name is missing/],
     ['an auth token in sentry.properties', (f) => (f.sentry = `${f.sentry}auth.token=sntrys_abc\n`), 'Sentry source maps', /sentry\.properties holds an auth token/],

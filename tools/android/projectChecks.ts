@@ -235,7 +235,7 @@ function checkReleaseSigning(project: AndroidProject, expected: Expectations): C
   }
   const unread = expected.releaseSigningSettings.filter((name) => !gradle.includes(`'${name}'`));
   if (unread.length > 0) problems.push(`${unread.join(', ')} not read from the environment`);
-  if (!/pre\\w\*ReleaseBuild[\s\S]*throw new GradleException/.test(gradle)) {
+  if (!/throw new GradleException[\s\S]*pre\\w\*ReleaseBuild\/ \}\.configureEach \{ dependsOn checkReleaseSigning \}/.test(gradle)) {
     problems.push('a release build without the settings is not stopped');
   }
   return check(
