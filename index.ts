@@ -1,3 +1,5 @@
+// First of all: an error while the app's modules load is held here and still reported.
+import './src/errors/early';
 import { registerPlaybackService } from './src/audio/notification/trackPlayer/registerPlaybackService';
 import { main } from './src/app/main';
 

@@ -1,3 +1,4 @@
+import { releaseEarlyErrors } from '../early/hold';
 import type { ZoneErrorHandler } from './types';
 
 export type { InstallErrorZone, ZoneErrorHandler } from './types';
@@ -18,9 +19,17 @@ interface HermesLike {
 /**
  * On Android the error zone takes React Native's global error handler, whose default would end
  * the app on a fatal error, and Hermes' tracker of unhandled promise rejections. The app keeps
- * running after either.
+ * running after either. Errors held from before the zone existed are handed to the zone a
+ * moment later: the client that reports them is initialised right after the zone, in the same
+ * start-up step.
  */
 export function installErrorZone(handler: ZoneErrorHandler): () => void {
+  const held = releaseEarlyErrors();
+  if (held.length > 0) {
+    void Promise.resolve().then(() => {
+      for (const { error } of held) handler(error, 'onerror');
+    });
+  }
   const g = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
   const errorUtils = g.ErrorUtils;
   const previous = errorUtils?.getGlobalHandler();

@@ -1,3 +1,4 @@
+import { holdEarlyErrors, installEarlyErrorHold } from '../early/hold';
 import { installErrorZone } from '.';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -13,6 +14,25 @@ describe('error zone on Android', () => {
     expect(seen).toEqual([[error, 'onerror']]);
     remove();
     expect(g.ErrorUtils.getGlobalHandler()).toBe(original);
+  });
+
+  it('takes over the errors held before it existed, handing them on once the start-up step that installed it is done', async () => {
+    const g = globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } };
+    const original = g.ErrorUtils.getGlobalHandler();
+    try {
+      // The hold the app's first module installs.
+      installEarlyErrorHold(holdEarlyErrors(g.ErrorUtils, async () => undefined));
+      const early = new Error('while the modules loaded');
+      g.ErrorUtils.getGlobalHandler()(early, false);
+      const seen: [unknown, string][] = [];
+      const remove = installErrorZone((error, mechanism) => seen.push([error, mechanism]));
+      expect(seen).toEqual([]);
+      await Promise.resolve();
+      expect(seen).toEqual([[early, 'onerror']]);
+      remove();
+    } finally {
+      g.ErrorUtils.setGlobalHandler(original);
+    }
   });
 
   it('takes unhandled rejections from the Hermes tracker', () => {

@@ -1,105 +1,116 @@
-import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
-
+import { type FakeGoogleMobileAdsNative, installFakeGoogleMobileAdsNative } from './__fixtures__/FakeGoogleMobileAdsNative';
 import type { GoogleMobileAdsLibrary } from './index.native';
 import { createGoogleMobileAdsPlatform } from './index.native';
+import type { FullScreenCallbacks, LoadedInterstitial } from './types';
 
-type Listener = (payload?: unknown) => void;
+// The library's own JavaScript runs; only its native modules are the fake's.
+let sdk: FakeGoogleMobileAdsNative;
+beforeAll(() => {
+  sdk = installFakeGoogleMobileAdsNative();
+});
+afterAll(() => sdk.uninstall());
 
-/** The library's interstitial, as far as the adapter drives it. */
-class FakeInterstitial {
-  static made: FakeInterstitial[] = [];
-  listeners = new Map<string, Set<Listener>>();
-  destroyed = false;
-  shown = 0;
-  constructor(
-    readonly adUnitId: string,
-    readonly options: unknown,
-  ) {}
-  static createForAdRequest(adUnitId: string, options: unknown) {
-    const ad = new FakeInterstitial(adUnitId, options);
-    FakeInterstitial.made.push(ad);
-    return ad;
-  }
-  addAdEventListener(type: string, listener: Listener) {
-    const set = this.listeners.get(type) ?? new Set();
-    set.add(listener);
-    this.listeners.set(type, set);
-    return () => set.delete(listener);
-  }
-  emit(type: string, payload?: unknown) {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
-  }
-  load() {}
-  async show() {
-    this.shown += 1;
-  }
-  removeAllListeners() {
-    this.listeners.clear();
-  }
-  destroy() {
-    this.destroyed = true;
-  }
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const platform = () => createGoogleMobileAdsPlatform(() => require('react-native-google-mobile-ads') as GoogleMobileAdsLibrary);
+
+/** Lets promise reactions and the events they cause run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recordingCallbacks() {
+  let inShow = false;
+  const failures: Error[] = [];
+  let failedDuringShow = false;
+  const callbacks: FullScreenCallbacks = {
+    onShown: jest.fn(),
+    onImpression: jest.fn(),
+    onDismissed: jest.fn(),
+    onFailedToShow: (error) => {
+      if (inShow) failedDuringShow = true;
+      failures.push(error);
+    },
+  };
+  const show = (ad: LoadedInterstitial) => {
+    inShow = true;
+    try {
+      ad.show();
+    } finally {
+      inShow = false;
+    }
+  };
+  return { callbacks, failures, show, failedDuringShow: () => failedDuringShow };
 }
 
-const AdEventType = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', IMPRESSION: 'impression' };
-const InitializationState = { AdapterInitializationStateNotReady: 0, AdapterInitializationStateReady: 1 };
-
-function fakeLibrary(statuses: GoogleMobileAds.AdapterStatus[] = []) {
-  FakeInterstitial.made = [];
-  return {
-    default: () => ({ initialize: async () => statuses }),
-    InterstitialAd: FakeInterstitial,
-    AdEventType,
-    InitializationState,
-  } as unknown as GoogleMobileAdsLibrary;
+/** An interstitial loaded through the adapter, with its request id at the SDK. */
+function loadedInterstitial(nonPersonalizedAds = true) {
+  let loaded: LoadedInterstitial | undefined;
+  const onFailedToLoad = jest.fn();
+  platform().loadInterstitial('ca-app-pub-3940256099942544/1033173712', { nonPersonalizedAds }, {
+    onLoaded: (ad) => (loaded = ad),
+    onFailedToLoad,
+  });
+  const requestId = sdk.interstitials.lastRequestId;
+  sdk.interstitials.fill(requestId);
+  if (loaded === undefined) throw new Error('The interstitial did not load');
+  return { ad: loaded, requestId, onFailedToLoad };
 }
 
 describe('Google Mobile Ads adapter', () => {
-  it('maps adapter statuses by name in the SDK order', async () => {
-    const platform = createGoogleMobileAdsPlatform(() =>
-      fakeLibrary([
-        { name: 'A', description: 'Ready', state: 1, latencyMillis: 4 },
-        { name: 'B', description: 'Timeout', state: 0 },
-      ] as GoogleMobileAds.AdapterStatus[]),
-    );
-    expect([...(await platform.initialize())]).toEqual([
-      ['A', { state: 'ready', description: 'Ready', latency: 4 }],
-      ['B', { state: 'notReady', description: 'Timeout', latency: 0 }],
+  it('maps adapter statuses by name in the SDK order, with no latency where the SDK reports none', async () => {
+    sdk.adapterStatuses = [
+      { name: 'com.google.android.gms.ads.MobileAds', state: 1, description: 'Ready' },
+      { name: 'Mediation', state: 0, description: 'Timeout' },
+    ];
+    expect([...(await platform().initialize())]).toEqual([
+      ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ready' }],
+      ['Mediation', { state: 'notReady', description: 'Timeout' }],
     ]);
   });
 
-  it('loads a non-personalised interstitial and turns its events into the full-screen callbacks', () => {
-    const platform = createGoogleMobileAdsPlatform(fakeLibrary);
-    const loaded = jest.fn();
-    const failed = jest.fn();
-    platform.loadInterstitial('unit', { nonPersonalizedAds: true }, { onLoaded: loaded, onFailedToLoad: failed });
-    const ad = FakeInterstitial.made[0]!;
-    expect(ad.options).toEqual({ requestNonPersonalizedAdsOnly: true });
-    ad.emit('loaded');
-    const handle = loaded.mock.calls[0]![0];
-    const callbacks = { onShown: jest.fn(), onImpression: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
-    handle.setCallbacks(callbacks);
-    handle.show();
-    ad.emit('opened');
-    ad.emit('impression');
-    ad.emit('closed');
-    expect(ad.shown).toBe(1);
-    expect([callbacks.onShown, callbacks.onImpression, callbacks.onDismissed].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
-    ad.emit('error', new Error('show failed'));
-    expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(failed).not.toHaveBeenCalled();
-    handle.dispose();
-    expect(ad.destroyed).toBe(true);
+  it('loads a non-personalised interstitial and turns its SDK events into the full-screen callbacks', async () => {
+    const { ad, requestId, onFailedToLoad } = loadedInterstitial(true);
+    expect(sdk.interstitials.loads.get(requestId)?.options).toMatchObject({ requestNonPersonalizedAdsOnly: true });
+    const { callbacks, failures, show } = recordingCallbacks();
+    ad.setCallbacks(callbacks);
+    show(ad);
+    await settle();
+    expect(sdk.interstitials.showRequests).toContain(requestId);
+    sdk.interstitials.present(requestId);
+    sdk.interstitials.dismiss(requestId);
+    expect([callbacks.onShown, callbacks.onImpression, callbacks.onDismissed].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([1, 1, 1]);
+    expect(failures).toEqual([]);
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+    ad.dispose();
+    expect(sdk.interstitials.destroyed).toContain(requestId);
   });
 
   it('releases an interstitial that fails to load', () => {
-    const platform = createGoogleMobileAdsPlatform(fakeLibrary);
-    const failed = jest.fn();
-    platform.loadInterstitial('unit', { nonPersonalizedAds: false }, { onLoaded: jest.fn(), onFailedToLoad: failed });
-    const ad = FakeInterstitial.made[0]!;
-    ad.emit('error', new Error('no fill'));
-    expect(failed).toHaveBeenCalledWith(new Error('no fill'));
-    expect(ad.destroyed).toBe(true);
-    expect(ad.listeners.size).toBe(0);
+    const onLoaded = jest.fn();
+    const onFailedToLoad = jest.fn();
+    platform().loadInterstitial('ca-app-pub-3940256099942544/1033173712', { nonPersonalizedAds: false }, { onLoaded, onFailedToLoad });
+    const requestId = sdk.interstitials.lastRequestId;
+    expect(sdk.interstitials.loads.get(requestId)?.options).toMatchObject({ requestNonPersonalizedAdsOnly: false });
+    sdk.interstitials.failToLoad(requestId);
+    expect(onFailedToLoad).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('Ad unable to fill.') }));
+    expect(sdk.interstitials.destroyed).toContain(requestId);
+    expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  // Every way a show fails ends in one failure callback, never an exception out of show(): the
+  // interstitial manager calls show() while it decides a navigation.
+  it.each<[string, (ad: LoadedInterstitial, requestId: number, show: (ad: LoadedInterstitial) => void) => void, string]>([
+    ['shown again while on screen', (ad, _id, show) => (show(ad), show(ad)), 'Show has already been requested'],
+    ['shown after it was released', (ad, _id, show) => (ad.dispose(), show(ad)), 'has been destroyed'],
+    ['shown again after it was dismissed', (ad, id, show) => (show(ad), sdk.interstitials.dismiss(id), show(ad)), 'has not loaded'],
+    ['shown after the native module let go of it', (ad, _id, show) => (sdk.interstitials.invalidate(), show(ad)), 'was not ready'],
+    ['not presented by the SDK', (ad, id, show) => (show(ad), sdk.interstitials.failToShow(id)), 'Ad failed to show.'],
+  ])('an interstitial %s reports one show failure, after show() has returned', async (_case, act, message) => {
+    const { ad, requestId } = loadedInterstitial();
+    const { callbacks, failures, show, failedDuringShow } = recordingCallbacks();
+    ad.setCallbacks(callbacks);
+    act(ad, requestId, show);
+    await settle();
+    expect(failures).toHaveLength(1);
+    expect(failures[0]!.message).toContain(message);
+    expect(failedDuringShow()).toBe(false);
   });
 });

@@ -62,8 +62,19 @@ class GoogleInterstitial implements LoadedInterstitial {
     this.callbacks = callbacks;
   }
 
+  /**
+   * The library throws at once when the ad is not loaded, was already shown or was destroyed, and
+   * rejects when the SDK no longer holds it; either way the show has failed, and the failure is
+   * reported after this call returns, as the SDK's own failures are.
+   */
   show(): void {
-    this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(toError(error)));
+    let shown: Promise<void>;
+    try {
+      shown = this.ad.show();
+    } catch (error) {
+      shown = Promise.reject(error);
+    }
+    shown.catch((error: unknown) => this.callbacks?.onFailedToShow(toError(error)));
   }
 
   dispose(): void {
@@ -181,7 +192,7 @@ export function createGoogleMobileAdsPlatform(lib: () => GoogleMobileAdsLibrary)
         {
           state: status.state === InitializationState.AdapterInitializationStateReady ? 'ready' : 'notReady',
           description: status.description,
-          latency: status.latencyMillis ?? 0,
+          latency: status.latencyMillis,
         },
       ]),
     );

@@ -6,8 +6,8 @@ export type AdapterState = 'notReady' | 'ready';
 export interface AdapterStatus {
   readonly state: AdapterState;
   readonly description: string;
-  /** Milliseconds the adapter took to initialise. */
-  readonly latency: number;
+  /** Milliseconds the adapter took to initialise, where the SDK reports it (not on Android). */
+  readonly latency?: number;
 }
 
 /** Every request the app builds sets only this flag. */

@@ -9,7 +9,11 @@ describe('method channels on Android', () => {
     delete (NativeModules as Record<string, unknown>).FlurryChannel;
   });
 
-  it('a call with no handler fails with MissingPluginError', async () => {
+  it.each([
+    ['the new architecture', null],
+    ['the old bridge', undefined],
+  ])('a call with no handler and no native module (as %s reports it) fails with MissingPluginError', async (_name, missing) => {
+    (NativeModules as Record<string, unknown>).FlurryChannel = missing;
     await expect(analyticsOver(methodChannel('flurry')).setUserId('123')).rejects.toThrow(MissingPluginError);
     await expect(methodChannel('flurry').invokeMethod('userId')).rejects.toThrow(
       'No implementation found for method userId on channel flurry',

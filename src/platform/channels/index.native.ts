@@ -17,7 +17,8 @@ export function nativeModuleName(channel: string): string {
 
 /**
  * On Android a channel is answered by a JavaScript handler when one is installed, otherwise by the
- * native module of the channel; with neither the call fails.
+ * native module of the channel; with neither the call fails. The new architecture's module proxy
+ * answers `null` for a module the app binary does not have, the old bridge `undefined`.
  */
 export function methodChannel(name: string): MethodChannel {
   return {
@@ -25,10 +26,10 @@ export function methodChannel(name: string): MethodChannel {
     async invokeMethod(method, args) {
       const handler = handlerFor(name);
       if (handler !== undefined) return handler(method, args);
-      const module = (NativeModules as Record<string, NativeChannelModule | undefined>)[
+      const module = (NativeModules as Record<string, NativeChannelModule | null | undefined>)[
         nativeModuleName(name)
       ];
-      if (module === undefined || typeof module.invokeMethod !== 'function') {
+      if (module == null || typeof module.invokeMethod !== 'function') {
         throw new MissingPluginError(name, method);
       }
       return module.invokeMethod(method, args ?? null);

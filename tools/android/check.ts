@@ -1,0 +1,181 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+import { type AndroidProject, checkAndroidProject, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
+
+/*
+ * The Android build short of Gradle, which cannot run here: the Hermes bundle as the release
+ * build makes it, and the native project that `expo prebuild` generates from the configuration,
+ * made in a temporary copy so that the repository is never touched. One line per check.
+ */
+const projectRoot = path.resolve(__dirname, '../..');
+// The environment the checks were started with; reading the app configuration changes process.env.
+const startEnv = { ...process.env };
+
+// Given to the build instead of the local defaults, so that the checks see them come through.
+const buildSettings = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~9876543210',
+  EXPO_PUBLIC_APPLICATION_ID: 'com.example.androidcheck',
+};
+
+const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+const PLAYBACK_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const notification = require('../../plugins/withNotificationResources') as {
+  NOTIFICATION_ICON: string;
+  CHANNEL_NAME_RESOURCE: string;
+  CHANNEL_NAME: string;
+};
+const signing = require('../../plugins/withReleaseSigning') as { RELEASE_SIGNING_SETTINGS: string[] };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+interface Run {
+  readonly code: number | null;
+  readonly output: string;
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...startEnv, CI: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+class StepFailed extends Error {
+  constructor(step: string, result: Run) {
+    // Code frames are coloured whatever the terminal; the report is plain text.
+    const plain = result.output.replace(/\x1b\[[0-9;]*m/g, '');
+    const tail = plain.trimEnd().split('\n').slice(-30).join('\n');
+    super(`${step} exited with code ${result.code ?? 'null'}:\n${tail}`);
+  }
+}
+
+/** `expo export --platform android`: Metro resolves every module for Android, Hermes compiles. */
+async function exportBundle(outputDir: string): Promise<CheckResult[]> {
+  const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], projectRoot, {});
+  if (result.code !== 0) throw new StepFailed('expo export --platform android', result);
+  const metadata = JSON.parse(await readFile(path.join(outputDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: { android?: { bundle?: string } };
+  };
+  const bundle = metadata.fileMetadata?.android?.bundle;
+  if (bundle === undefined || !bundle.endsWith('.hbc')) {
+    return [{ name: 'Hermes bundle', ok: false, detail: `the export lists no .hbc bundle for Android (${bundle ?? 'none'})` }];
+  }
+  return checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle)));
+}
+
+/** A copy of the project's configuration with node_modules and assets linked, prebuilt there. */
+async function prebuild(workDir: string): Promise<string> {
+  const copy = path.join(workDir, 'project');
+  for (const file of ['package.json', 'app.json', 'app.config.js', 'plugins']) {
+    await cp(path.join(projectRoot, file), path.join(copy, file), { recursive: true });
+  }
+  for (const linked of ['node_modules', 'assets']) await symlink(path.join(projectRoot, linked), path.join(copy, linked));
+  const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, buildSettings);
+  if (result.code !== 0) throw new StepFailed('expo prebuild --platform android --no-install', result);
+  return copy;
+}
+
+async function parse(file: string): Promise<ParsedManifest> {
+  return (await XML.parseXMLAsync(await readFile(file, 'utf8'))) as unknown as ParsedManifest;
+}
+
+async function optional(file: string): Promise<string | undefined> {
+  return existsSync(file) ? readFile(file, 'utf8') : undefined;
+}
+
+/** Gradle merges the manifests of the native libraries autolinking finds among the dependencies. */
+async function libraryManifests(): Promise<LibraryManifest[]> {
+  const pkg = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const manifests: LibraryManifest[] = [];
+  for (const library of Object.keys(pkg.dependencies)) {
+    const file = path.join(projectRoot, 'node_modules', library, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) manifests.push({ library, manifest: await parse(file) });
+  }
+  return manifests;
+}
+
+async function readProject(dir: string): Promise<AndroidProject> {
+  const main = path.join(dir, 'android', 'app', 'src', 'main');
+  return {
+    appManifest: await parse(path.join(main, 'AndroidManifest.xml')),
+    libraryManifests: await libraryManifests(),
+    appBuildGradle: await readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
+    strings: (await parse(path.join(main, 'res', 'values', 'strings.xml'))) as unknown as AndroidProject['strings'],
+    drawables: {
+      [notification.NOTIFICATION_ICON]: await optional(path.join(main, 'res', 'drawable', `${notification.NOTIFICATION_ICON}.xml`)),
+    },
+    sentryProperties: await optional(path.join(dir, 'android', 'sentry.properties')),
+  };
+}
+
+/** What the app configuration says, read with the build's settings as the bundler would. */
+function expectations(): Expectations {
+  Object.assign(process.env, buildSettings);
+  const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
+  for (const ext of ['.mp3', '.jpg', '.png', '.ttf']) {
+    extensions[ext] = (module, file) => {
+      module.exports = file;
+    };
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
+  const config = buildAppConfig();
+  return {
+    applicationId: config.applicationId,
+    versionCode: config.buildNumber,
+    versionName: config.version,
+    admobAppId: buildSettings.ADMOB_ANDROID_APP_ID,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    playbackService: PLAYBACK_SERVICE,
+    notificationIcon: notification.NOTIFICATION_ICON,
+    channelNameResource: notification.CHANNEL_NAME_RESOURCE,
+    channelName: notification.CHANNEL_NAME,
+    releaseSigningSettings: signing.RELEASE_SIGNING_SETTINGS,
+  };
+}
+
+function report(results: readonly CheckResult[]): void {
+  for (const { name, ok, detail } of results) process.stdout.write(`${ok ? '  ok' : 'FAIL'}  ${name}: ${detail}\n`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'android-check-'));
+  const expected = expectations();
+  const [bundle, project] = await Promise.allSettled([
+    exportBundle(path.join(workDir, 'export')),
+    prebuild(workDir).then(async (dir) => checkAndroidProject(await readProject(dir), expected)),
+  ]);
+  const results: CheckResult[] = [];
+  for (const [step, outcome] of [['Android export', bundle], ['Android prebuild', project]] as const) {
+    if (outcome.status === 'fulfilled') results.push(...outcome.value);
+    else results.push({ name: step, ok: false, detail: outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason) });
+  }
+  report(results);
+  const failed = results.filter((r) => !r.ok).length;
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (failed > 0) {
+    process.stderr.write(`${failed} of ${results.length} Android checks failed (${seconds} s); the generated files are in ${workDir}\n`);
+    process.exitCode = 1;
+    return;
+  }
+  await rm(workDir, { recursive: true, force: true });
+  process.stdout.write(`All ${results.length} Android checks passed (${seconds} s)\n`);
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`Android checks could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});

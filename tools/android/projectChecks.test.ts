@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+import { type AndroidProject, checkAndroidProject, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { applyReleaseSigning, RELEASE_SIGNING_SETTINGS } = require('../../plugins/withReleaseSigning') as {
+  applyReleaseSigning(gradle: string): string;
+  RELEASE_SIGNING_SETTINGS: string[];
+};
+
+const fixture = (name: string) => readFileSync(path.join(__dirname, '__fixtures__', name), 'utf8');
+const icon = readFileSync(path.join(__dirname, '..', '..', 'plugins', 'android', 'drawable', 'ic_notification.xml'), 'utf8');
+
+/** The files of a prebuilt project as text, before parsing: each case edits one. */
+interface Files {
+  appManifest: string;
+  libraries: Record<string, string>;
+  gradle: string;
+  strings: string;
+  icon: string | undefined;
+  sentry: string | undefined;
+}
+
+function generated(): Files {
+  return {
+    appManifest: fixture('AndroidManifest.xml'),
+    libraries: {
+      'react-native-track-player': fixture('player-library.AndroidManifest.xml'),
+      'expo-file-system': fixture('storage-library.AndroidManifest.xml'),
+    },
+    gradle: applyReleaseSigning(fixture('template.build.gradle')),
+    strings: fixture('strings.xml'),
+    icon,
+    sentry: fixture('sentry.properties'),
+  };
+}
+
+const expected: Expectations = {
+  applicationId: 'com.djremix.musikviral',
+  versionCode: 1007,
+  versionName: '1.1.1',
+  admobAppId: 'ca-app-pub-1234567890123456~9876543210',
+  blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  playbackService: 'com.doublesymmetry.trackplayer.service.MusicService',
+  notificationIcon: 'ic_notification',
+  channelNameResource: 'playback_channel_name',
+  channelName: 'Audio Service Demo',
+  releaseSigningSettings: RELEASE_SIGNING_SETTINGS,
+};
+
+const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as ParsedManifest;
+
+async function project(files: Files): Promise<AndroidProject> {
+  return {
+    appManifest: await parse(files.appManifest),
+    libraryManifests: await Promise.all(Object.entries(files.libraries).map(async ([library, xml]) => ({ library, manifest: await parse(xml) }))),
+    appBuildGradle: files.gradle,
+    strings: (await parse(files.strings)) as unknown as AndroidProject['strings'],
+    drawables: { ic_notification: files.icon },
+    sentryProperties: files.sentry,
+  };
+}
+
+function edit(text: string, from: string | RegExp, to: string): string {
+  const edited = text.replace(from, to);
+  if (edited === text) throw new Error(`The fixture has no ${String(from)}`);
+  return edited;
+}
+
+describe('checks of the generated Android project', () => {
+  it('pass for the project the configuration and its plugins generate', async () => {
+    const results = checkAndroidProject(await project(generated()), expected);
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.find((r) => r.name === 'blocked permissions')?.detail).toMatch(/WRITE_EXTERNAL_STORAGE asked for by expo-file-system/);
+  });
+
+  it.each<[string, (files: Files) => void, string, RegExp]>([
+    ['a version code other than the configuration’s', (f) => (f.gradle = edit(f.gradle, 'versionCode 1007', 'versionCode 1006')), 'application id and version', /versionCode is 1006, the app configuration says 1007/],
+    [
+      'a player service without the media playback type',
+      (f) => (f.libraries['react-native-track-player'] = edit(f.libraries['react-native-track-player']!, ' android:foregroundServiceType="mediaPlayback"', '')),
+      'playback service',
+      /has no foregroundServiceType="mediaPlayback"/,
+    ],
+    [
+      'an app manifest that removes the player service',
+      (f) => (f.appManifest = edit(f.appManifest, '<activity', '<service android:name="com.doublesymmetry.trackplayer.service.MusicService" tools:node="remove"/><activity')),
+      'playback service',
+      /the app manifest removes/,
+    ],
+    [
+      'an app manifest that removes WAKE_LOCK',
+      (f) => (f.appManifest = edit(f.appManifest, '<queries>', '<uses-permission android:name="android.permission.WAKE_LOCK" tools:node="remove"/><queries>')),
+      'playback permissions',
+      /lacks android\.permission\.WAKE_LOCK/,
+    ],
+    [
+      'a blocked permission a library asks for and the app no longer removes',
+      (f) => (f.appManifest = edit(f.appManifest, /\s*<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"\/>/, '')),
+      'blocked permissions',
+      /keeps android\.permission\.WRITE_EXTERNAL_STORAGE \(from expo-file-system\)/,
+    ],
+    [
+      'the sample AdMob id where the setting gave another',
+      (f) => (f.appManifest = edit(f.appManifest, 'ca-app-pub-1234567890123456~9876543210', 'ca-app-pub-3940256099942544~3347511713')),
+      'AdMob application id',
+      /is ca-app-pub-3940256099942544~3347511713, the build's setting is ca-app-pub-1234567890123456~9876543210/,
+    ],
+    ['no market: query', (f) => (f.appManifest = edit(f.appManifest, 'android:scheme="market"', 'android:scheme="geo"')), 'market: query', /no <queries> intent for VIEW of market:/],
+    ['a release build signed with the debug key', (f) => (f.gradle = fixture('template.build.gradle')), 'release signing', /the release build type is signed with signingConfigs\.debug/],
+    [
+      'a key password written into the project',
+      (f) => (f.gradle = edit(f.gradle, 'keyPassword releaseSigningSettings.ANDROID_KEY_PASSWORD', "keyPassword 'hunter2'")),
+      'release signing',
+      /the release signing config holds a literal key setting/,
+    ],
+    [
+      'a release build that goes on without the signing settings',
+      (f) => (f.gradle = edit(f.gradle, '.configureEach { dependsOn checkReleaseSigning }', '.configureEach {}')),
+      'release signing',
+      /a release build without the settings is not stopped/,
+    ],
+    ['no small icon drawable', (f) => (f.icon = undefined), 'notification resources', /res\/drawable\/ic_notification\.xml is missing/],
+    ['the library’s own channel name', (f) => (f.strings = edit(f.strings, /\s*<string name="playback_channel_name"[^<]*<\/string>/, '')), 'notification resources', /string playback_channel_name is missing/],
+    ['an auth token in sentry.properties', (f) => (f.sentry = `${f.sentry}auth.token=sntrys_abc\n`), 'Sentry source maps', /sentry\.properties holds an auth token/],
+  ])('fail for %s, naming it', async (_case, change, failing, message) => {
+    const files = generated();
+    change(files);
+    const failures = checkAndroidProject(await project(files), expected).filter((r) => !r.ok);
+    expect(failures.map((r) => r.name)).toEqual([failing]);
+    expect(failures[0]!.detail).toMatch(message);
+  });
+});
+
+describe('checks of the exported Android bundle', () => {
+  const hermesMagic = [0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f];
+  const debugId = 'sentry-dbid-7896e2f7-db05-4eba-9ae9-10a5403b693b';
+
+  it.each<[string, Buffer, Record<string, boolean>]>([
+    ['Hermes bytecode with a debug id', Buffer.concat([Buffer.from(hermesMagic), Buffer.from(`\0${debugId}\0`)]), { 'Hermes bundle': true, 'Sentry debug id': true }],
+    ['Hermes bytecode without one', Buffer.concat([Buffer.from(hermesMagic), Buffer.from('\0code\0')]), { 'Hermes bundle': true, 'Sentry debug id': false }],
+    ['plain JavaScript', Buffer.from(`var _sentryDebugIdIdentifier="${debugId}";__r(0);`), { 'Hermes bundle': false, 'Sentry debug id': true }],
+  ])('%s', (_case, bytes, outcome) => {
+    const results = checkHermesBundle('index.hbc', bytes);
+    expect(Object.fromEntries(results.map((r) => [r.name, r.ok]))).toEqual(outcome);
+  });
+});
