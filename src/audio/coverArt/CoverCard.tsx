@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cssColor } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { CoverArtState } from './CoverArtController';
 
@@ -72,15 +73,15 @@ export const CoverCard = memo(function CoverCard({ state }: { state: CoverArtSta
             },
           ]}
         >
-          <Animated.Image
-            accessibilityIgnoresInvertColors
-            source={{ uri, scale: 1 }}
-            resizeMode="cover"
-            style={[StyleSheet.absoluteFill, { opacity }]}
-            onLoad={() =>
-              Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: easeOut, useNativeDriver: false }).start()
-            }
-          />
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+            <CoverPicture
+              testID="cover-picture"
+              source={{ uri, scale: 1 }}
+              onLoad={() =>
+                Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: easeOut, useNativeDriver: false }).start()
+              }
+            />
+          </Animated.View>
         </View>
       )}
     </View>

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { assetModule } from '../../config/assets';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ScreenConfig } from '../../config/descriptors';
 import { cssColor } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
@@ -65,12 +66,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
       <SearchScope>
       <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
         {screen.backgroundImage !== undefined && (
-          <Image
-            testID="screen-background"
-            source={assetModule(screen.backgroundImage)}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <CoverPicture testID="screen-background" source={assetModule(screen.backgroundImage)} />
         )}
         <DrawerContext.Provider value={control}>
           {hasDrawer ? (
