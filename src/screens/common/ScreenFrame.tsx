@@ -12,6 +12,7 @@ import { CoverPicture } from '../../theme/CoverPicture';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
+import { columnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
@@ -94,7 +95,7 @@ export function ScreenFrame({ screen, children }: { screen: ScreenConfig; childr
   return (
     <Frame screen={screen}>
       <FrameAppBar screen={screen} />
-      <View style={styles.body}>
+      <View style={[styles.body, columnStyle]}>
         <FrameSearchFade>{children}</FrameSearchFade>
       </View>
       <FrameSearchBar />
