@@ -274,13 +274,13 @@ describe('controls', () => {
     await flush();
     fireEvent.press(button('Track list'));
     await flush(250);
-    expect(button('Track list')).toBeSelected();
+    expect(button('Track list')).toBeExpanded();
     fireEvent.press(view.getByTestId('track-row-2'));
     await flush();
     expect(rig.service.currentMediaItem?.id).toBe(idsOf(player1)[2]);
     fireEvent.press(button('Track list'));
     await flush(250);
-    expect(button('Track list')).not.toBeSelected();
+    expect(button('Track list')).not.toBeExpanded();
   });
 
   it('spins the play ring while the service is not running and closes it once a track is ready', async () => {

@@ -11,6 +11,7 @@ import { cssColor, withOpacity } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { useOffstage } from '../common/offstage';
 import { playerIcons } from './playerIcons';
 import type { PlayerSession } from './PlayerSession';
 import { fastOutSlowIn, type TrackListAnimation } from './TrackListAnimation';
@@ -106,12 +107,12 @@ function TrackListPanel({
     list.current?.scrollToOffset({ offset: initialListOffset, animated: false });
   };
 
+  const offstage = useOffstage<View>(!shown);
   return (
     <Animated.View
       testID="track-list-panel"
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...offstage.props}
       style={[styles.window, { top: window.top, height: window.height }]}
     >
       <Animated.View style={[styles.windowContent, { top: window.contentTop, height: areaHeight, backgroundColor: background }]}>
@@ -131,7 +132,8 @@ function TrackListPanel({
               <Pressable
                 testID={`track-row-${index}`}
                 accessibilityRole="button"
-                aria-selected={selected}
+                aria-current={selected}
+                accessibilityState={{ selected }}
                 onPress={() => session.seekToTrack(index)}
                 style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
               >
