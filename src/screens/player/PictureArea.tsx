@@ -124,7 +124,9 @@ function TrackListPanel({
           onContentSizeChange={placeOnce}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
           ItemSeparatorComponent={() => (
-            <View style={[styles.divider, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
+            <View testID="track-divider" style={styles.divider}>
+              <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
+            </View>
           )}
           renderItem={({ item, index }) => {
             const selected = index === marked;
@@ -182,7 +184,16 @@ const styles = StyleSheet.create({
   window: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   windowContent: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 0, marginHorizontal: 16 },
+  // A divider of height 0 takes no room (rows stay 56 px apart) and still draws its hairline,
+  // centred on the boundary and above both rows.
+  divider: { height: 0, zIndex: 1 },
+  dividerLine: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: -StyleSheet.hairlineWidth / 2,
+    height: StyleSheet.hairlineWidth,
+  },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   failureInset: { paddingHorizontal: 40, paddingVertical: 24 },
   failure: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24, borderRadius: 4, alignSelf: 'stretch' },
