@@ -13,6 +13,7 @@ import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
 import { keySeekStepMs, keySeekTarget } from './SeekBar';
+import { tooltipShowMs } from './SpeedSelector';
 
 // The app's own service runs on the Android player module, which has no native side under Jest;
 // every test hands the screen a service on the simulated engine instead.
@@ -267,6 +268,18 @@ describe('controls', () => {
     await flush();
     expect(rig.service.currentPlaybackState.speed).toBe(2);
     expect(view.getByTestId('speed-button')).toHaveTextContent('2.0x');
+  });
+
+  it('shows the speed tooltip for 1.5 s after a long press, as touch screens have no hover', async () => {
+    renderPlayer();
+    await flush();
+    expect(view.queryByText('Change playback speed')).toBeNull();
+    fireEvent(view.getByTestId('speed-button'), 'longPress');
+    expect(view.getByText('Change playback speed')).toBeTruthy();
+    await flush(tooltipShowMs - 1);
+    expect(view.queryByText('Change playback speed')).not.toBeNull();
+    await flush(1);
+    expect(view.queryByText('Change playback speed')).toBeNull();
   });
 
   it('opens the track list and seeks to a tapped row', async () => {
