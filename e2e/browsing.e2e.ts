@@ -60,7 +60,7 @@ const drawer = (page: Page) => page.getByTestId('drawer');
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await drawer(page).getByRole('menuitem', { name: 'About' }).waitFor();
+  await drawer(page).getByRole('button', { name: 'About' }).waitFor();
   // Let the slide-in finish before anything is tapped or photographed.
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="drawer"]');
@@ -103,7 +103,7 @@ describe('browsing in the browser', () => {
     const { page, faults } = await openDashboard();
     await openDrawer(page);
     const labels = drawer(page)
-      .getByRole('menuitem')
+      .getByRole('button')
       .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     await expect(labels).resolves.toEqual([
       'Dashboard',
@@ -113,7 +113,7 @@ describe('browsing in the browser', () => {
       'About',
     ]);
     await screenshot(page, 'browsing-drawer');
-    await drawer(page).getByRole('menuitem', { name: 'Musik III' }).click();
+    await drawer(page).getByRole('button', { name: 'Musik III' }).click();
     await page.waitForURL(appUrl(musik3));
     await expect(page.getByRole('heading', { name: 'Musik III' }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -127,7 +127,7 @@ describe('browsing in the browser', () => {
     await page.reload();
     await page.getByTestId('dashboard-grid').waitFor();
     await openDrawer(page);
-    await drawer(page).getByRole('menuitem', { name: 'About' }).click();
+    await drawer(page).getByRole('button', { name: 'About' }).click();
     await page.waitForURL(appUrl('/about'));
     await expect(page.getByText('VERSION 2.0.10 / 1.1.1').isVisible()).resolves.toBe(true);
     await expect(page.getByText('DJ Remix Viral', { exact: true }).isVisible()).resolves.toBe(true);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, screenshot } from './harness/browser';
+import { closeInterstitialIfShown } from './harness/ads';
+import { appUrl, launchBrowser, openPage, routes, screenshot, until } from './harness/browser';
 
 const musik1 = '/audioplayer_1625247799_23366f8f68';
 
@@ -50,18 +51,6 @@ async function dragSeekBar(page: Page, fraction: number): Promise<void> {
 /** Height of the visible window of the track list panel. */
 const panelHeight = async (page: Page) => (await page.getByTestId('track-list-panel').boundingBox())?.height ?? 0;
 
-/** Waits until `read` gives a value that passes `ok`; the browser plays in real time. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
 describe('audio player in the browser', () => {
   it('plays Musik I with sound, marks the current row, skips and changes the speed', async () => {
     const { page, errors } = await openPage(browser, musik1);
@@ -77,12 +66,12 @@ describe('audio player in the browser', () => {
     await button(page, 'Track list').click();
     const firstRow = page.getByTestId('track-row-0');
     await firstRow.waitFor();
-    await expect(firstRow.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(firstRow.getAttribute('aria-current')).resolves.toBe('true');
     await screenshot(page, 'player-playing-track-list');
 
     await button(page, 'Next track').click();
     await until(() => text(page, 'current-track'), (t) => t !== firstTitle, 'the next track');
-    await expect(page.getByTestId('track-row-1').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('track-row-1').getAttribute('aria-current')).resolves.toBe('true');
 
     await page.getByTestId('speed-button').click();
     await page.getByText('2x', { exact: true }).click();
@@ -116,13 +105,40 @@ describe('audio player in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the cover picture on every visit: Musik I, back, Musik II, back, Musik I', async () => {
+    const { page, errors } = await openPage(browser, routes.dashboard);
+    const saved: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('PTH: ')) saved.push(message.text());
+    });
+    for (const [title, route] of [
+      ['Musik I', routes.musik1],
+      ['Musik II', routes.musik2],
+      ['Musik I', routes.musik1],
+    ] as const) {
+      await page.getByTestId('dashboard-grid').getByRole('button', { name: title, exact: true }).click();
+      await closeInterstitialIfShown(page);
+      await page.waitForURL(appUrl(route));
+      const before = saved.length;
+      await page.getByTestId('cover-picture').waitFor();
+      // Each visit reads and saves the picture of the track it shows ("image" + title + ".jpg").
+      await until(() => Promise.resolve(saved.length), (count) => count > before, `the picture of ${title} saved`);
+      const [, savedTitle] = /^PTH: \/tmp\/image(.+)\.jpg$/.exec(saved.at(-1)!) ?? [];
+      expect((await text(page, 'current-track')).startsWith(savedTitle!)).toBe(true);
+      await button(page, 'Back').click();
+      await page.waitForURL(appUrl(routes.dashboard));
+    }
+    expect(saved).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+
   it('cycles repeat between off and one, and with repeat one plays the same track again at its end', async () => {
     const { page, errors } = await openMusik1();
     const title = await text(page, 'current-track');
     await button(page, 'Repeat off').click();
-    await expect(button(page, 'Repeat one').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(button(page, 'Repeat one').getAttribute('aria-pressed')).resolves.toBe('true');
     await button(page, 'Repeat one').click();
-    await expect(button(page, 'Repeat off').getAttribute('aria-selected')).resolves.toBe('false');
+    await expect(button(page, 'Repeat off').getAttribute('aria-pressed')).resolves.toBe('false');
     await button(page, 'Repeat off').click();
 
     await button(page, 'Play').click();
@@ -171,17 +187,29 @@ describe('audio player in the browser', () => {
     expect(Math.abs(window.y + window.height / 2 - area.y)).toBeLessThanOrEqual(2);
     expect(opening).toBeGreaterThan(0);
     await expect(page.getByTestId('track-row-1').boundingBox().then((box) => box?.height)).resolves.toBe(56);
-    await until(() => toggle.getAttribute('aria-selected'), (selected) => selected === 'true', 'the toggle to show the open list');
+    await until(() => toggle.getAttribute('aria-expanded'), (expanded) => expanded === 'true', 'the toggle to show the open list');
     await until(() => panelHeight(page), (height) => height > 300, 'the list to open fully');
     const list = page.getByTestId('track-list');
     await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(56);
+    // Rows are parted by hairlines in the on-background colour, inset 16 px, taking no room.
+    const divider = await page.getByTestId('track-divider').first().evaluate((element) => {
+      const line = element.firstElementChild!.getBoundingClientRect();
+      const box = element.closest('[data-testid="track-list"]')!.getBoundingClientRect();
+      return {
+        room: element.getBoundingClientRect().height,
+        line: line.height,
+        inset: [line.left - box.left, box.right - line.right],
+        colour: getComputedStyle(element.firstElementChild!).backgroundColor,
+      };
+    });
+    expect(divider).toEqual({ room: 0, line: 1, inset: [16, 16], colour: 'rgb(226, 226, 226)' });
     await screenshot(page, 'player-track-list-open');
 
     const row = page.getByTestId('track-row-3');
     const rowTitle = ((await row.textContent()) ?? '').split(' - ')[0]!;
     await row.click();
     await until(() => text(page, 'current-track'), (t) => t.startsWith(rowTitle), 'the tapped track to become current');
-    await expect(row.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(row.getAttribute('aria-current')).resolves.toBe('true');
     const startedAt = await elapsed(page);
     await until(() => elapsed(page), (at) => at > startedAt, 'the tapped track to play');
     await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
@@ -189,7 +217,7 @@ describe('audio player in the browser', () => {
 
     await toggle.click();
     await until(() => panelHeight(page), (height) => height === 0, 'the list to close');
-    await expect(toggle.getAttribute('aria-selected')).resolves.toBe('false');
+    await expect(toggle.getAttribute('aria-expanded')).resolves.toBe('false');
     expect(errors).toEqual([]);
   });
 

@@ -31,21 +31,24 @@ describe('app shell in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(players)('opens %s as the player "%s" with its title and About action', async (route, title) => {
+  // Opened or reloaded at its address, a page lies on the dashboard's, so back leads there.
+  it.each([...players, ['/about', 'About'] as const])('opens %s as "%s" over the dashboard', async (route, title) => {
     const { page, errors } = await openPage(browser, route);
     await expect(heading(page).textContent()).resolves.toBe(title);
-    await expect(aboutAction(page).isVisible()).resolves.toBe(true);
-    // Opened directly, the page is the only one: there is nothing to go back to.
+    await expect(aboutAction(page).count()).resolves.toBe(route === '/about' ? 0 : 1);
+    await page.reload();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(appUrl(dashboard));
+    await page.getByTestId('dashboard-grid').waitFor();
     await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
-    await screenshot(page, `shell-player-${title.replace(/\s+/g, '-')}`);
     expect(errors).toEqual([]);
   });
 
-  it('opens About at /about with no action of its own', async () => {
-    const { page, errors } = await openPage(browser, '/about');
-    await expect(heading(page).textContent()).resolves.toBe('About');
-    await expect(aboutAction(page).count()).resolves.toBe(0);
-    await screenshot(page, 'shell-about');
+  it('opens the dashboard alone at an address of no route', async () => {
+    const { page, errors } = await openPage(browser, '/no-such-screen');
+    await page.waitForURL(appUrl(dashboard));
+    await page.getByTestId('dashboard-grid').waitFor();
+    await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 

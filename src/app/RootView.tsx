@@ -1,4 +1,4 @@
-import { type LinkingOptions, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -21,6 +21,7 @@ import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlo
 import { fontFiles } from '../theme/fontFiles';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
+import { linkingFor } from './linking';
 import { navigatorKey, type RouteParams } from './navigation';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './routeTable';
@@ -34,14 +35,6 @@ async function readStoredBool(key: string): Promise<boolean | undefined> {
 
 function pagesOf(state: NavigationState | undefined): PageRoute[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, ...(r.params && { params: r.params }) }));
-}
-
-/** On the web the URL path is the route name. */
-function linkingFor(routes: readonly string[]): LinkingOptions<RouteParams> {
-  return {
-    prefixes: [],
-    config: { screens: Object.fromEntries(routes.map((route) => [route, { path: route.slice(1), exact: true }])) },
-  };
 }
 
 function AgreementDialog({ agreement, onAccept }: { agreement: UserAgreementConfig; onAccept: () => void }) {
@@ -79,7 +72,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   }, [config]);
 
   const table = useMemo(() => [...buildRouteTable(config.screens)], [config]);
-  const linking = useMemo(() => linkingFor(table.map(([route]) => route)), [table]);
+  const linking = useMemo(() => linkingFor(table.map(([route]) => route), config.startRoute), [table, config]);
   const observers = useMemo(() => [...navigatorObservers, routeObserver], [navigatorObservers, routeObserver]);
 
   const onStateChange = (state: NavigationState | undefined) => {

@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 
 import { drawIcon } from './art';
 import { planCatalogue, renderAssetModulesModule, renderCatalogueModule } from './plan';
-import { encodePng } from './raster';
+import { encodeJpeg, encodePng } from './raster';
+import { drawTestAdIcon, drawTestAdMedia } from './testAdArt';
 
 const ROOT = resolve(__dirname, '..', '..');
 const ASSETS = join(ROOT, 'assets');
@@ -28,6 +29,8 @@ function main(): void {
   write(join(ASSETS, 'icon.png'), encodePng(drawIcon(1024, false)));
   write(join(ASSETS, 'adaptive-icon.png'), encodePng(drawIcon(1024, true)));
   write(join(ASSETS, 'favicon.png'), encodePng(drawIcon(48, false)));
+  write(join(ASSETS, 'test-ad', 'media.jpg'), encodeJpeg(drawTestAdMedia(), 85));
+  write(join(ASSETS, 'test-ad', 'icon.png'), encodePng(drawTestAdIcon()));
   write(join(GENERATED, 'catalogue.ts'), renderCatalogueModule(plan));
   write(join(GENERATED, 'assetModules.ts'), renderAssetModulesModule(plan));
   process.stdout.write(`${plan.files.length} catalogue files, ${(total / 1e6).toFixed(2)} MB\n`);

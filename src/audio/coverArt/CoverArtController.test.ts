@@ -141,6 +141,20 @@ describe('CoverArtController', () => {
     expect(printedPaths()).toEqual([`PTH: ${dir}/imageOne.jpg`, `PTH: ${dir}/imageTwo.jpg`]);
   });
 
+  it('reads each later track once when its screen has started the playlist again', async () => {
+    const second = 'downloaded_assets/audioplayer_1625247799_23366f8f68/file_1625247871700.mp3';
+    const r = await rig([asset(catalogueKey, 'Alpha'), asset(second, 'Beta')]);
+    await r.controller.add(playlistStarted);
+    await settleLong();
+    // Back on top (or after a stop from the notification) the screen starts its playlist again.
+    await r.controller.add(playlistStarted);
+    await settleLong();
+    await r.service.skipToNext();
+    await settleLong();
+    expect(r.states).toEqual(['initial', 'cleared', 'ready', 'cleared', 'ready']);
+    expect(printedPaths()).toEqual([`PTH: ${dir}/imageAlpha.jpg`, `PTH: ${dir}/imageBeta.jpg`]);
+  });
+
   it.each(['https://example.com/a.mp3', 'http://example.com/a.mp3'])(
     'is unavailable with no subscription when the first item is the network track %s',
     async (id) => {

@@ -93,6 +93,9 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
   private async onTrackReady(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
+    // Every start of the playlist adds a subscription, and each one asks for the same track: the
+    // ones queued behind the first find it already read and leave the picture alone.
+    if (mediaIdOf(this.state) === item.id) return;
     this.emit({ kind: 'cleared', mediaId: item.id });
     const bytes = await this.reader.readPicture(item);
     if (bytes === undefined) {

@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { CoverArtState } from './CoverArtController';
 
@@ -38,12 +39,13 @@ function pictureUri(bytes: Uint8Array): string {
 
 /**
  * The cover picture layer of the player's picture area: in the `ready` state a centred square card
- * (side: window width ÷ 1.3, within the area less a 48 px margin) holding the picture, faded in
- * over 500 ms once decoded; nothing in every other state. Rebuilt only when the state changes.
+ * (side: the screen's width ÷ 1.3, within the area less a 48 px margin) holding the picture, faded
+ * in over 500 ms once decoded; nothing in every other state. Rebuilt only when the state or the
+ * width changes. `screenWidth` is the width the player's content has: the window on a phone, the
+ * content column on a wider window.
  */
-export const CoverCard = memo(function CoverCard({ state }: { state: CoverArtState }) {
+export const CoverCard = memo(function CoverCard({ state, screenWidth }: { state: CoverArtState; screenWidth: number }) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const bytes = state.kind === 'ready' ? state.bytes : null;
   const uri = useMemo(() => (bytes === null ? null : pictureUri(bytes)), [bytes]);
@@ -54,7 +56,7 @@ export const CoverCard = memo(function CoverCard({ state }: { state: CoverArtSta
     const { width, height } = event.nativeEvent.layout;
     setSpace({ width, height });
   };
-  const side = space === null ? 0 : Math.max(0, Math.min(window.width / 1.3, space.width, space.height));
+  const side = space === null ? 0 : Math.max(0, Math.min(screenWidth / 1.3, space.width, space.height));
   const shape = theme.cardTheme;
   return (
     <View testID="cover-card-layer" style={styles.layer} onLayout={onLayout} pointerEvents="none">
@@ -72,15 +74,15 @@ export const CoverCard = memo(function CoverCard({ state }: { state: CoverArtSta
             },
           ]}
         >
-          <Animated.Image
-            accessibilityIgnoresInvertColors
-            source={{ uri, scale: 1 }}
-            resizeMode="cover"
-            style={[StyleSheet.absoluteFill, { opacity }]}
-            onLoad={() =>
-              Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: easeOut, useNativeDriver: false }).start()
-            }
-          />
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+            <CoverPicture
+              testID="cover-picture"
+              source={{ uri, scale: 1 }}
+              onLoad={() =>
+                Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: easeOut, useNativeDriver: false }).start()
+              }
+            />
+          </Animated.View>
         </View>
       )}
     </View>

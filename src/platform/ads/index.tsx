@@ -1,8 +1,10 @@
+import { Asset } from 'expo-asset';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adNetworkUrl } from '../../config/settings';
-import { cssColor } from '../../theme/colors';
+import { cssColor, luminance } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
 import { MissingPluginError } from '../channels/types';
 import { type CallApp, NativeAdBridge, nativeAdMainChannel } from './bridge';
 import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
@@ -24,13 +26,61 @@ function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+const testAdMedia = require('../../../assets/test-ad/media.jpg') as number;
+const testAdIcon = require('../../../assets/test-ad/icon.png') as number;
+
+const interstitialStyle = `
+[data-testid="interstitial-ad"] { position: fixed; inset: 0; z-index: 2147483647; display: flex;
+  align-items: center; justify-content: center; padding: 24px; box-sizing: border-box;
+  background: #101820; font-family: Roboto, Arial, sans-serif; color: #202124; }
+[data-testid="interstitial-ad"] .creative { width: 100%; max-width: 420px; background: #ffffff;
+  border-radius: 12px; overflow: hidden; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); }
+[data-testid="interstitial-ad"] .media { position: relative; aspect-ratio: 1.91; overflow: hidden; }
+[data-testid="interstitial-ad"] .media img { position: absolute; left: 0; top: 0; width: 100%; height: 100%;
+  object-fit: cover; object-position: center; }
+[data-testid="interstitial-ad"] .badge { position: absolute; left: 12px; top: 12px; padding: 2px 6px;
+  border-radius: 3px; background: #ffcc66; color: #000000; font-size: 12px; font-weight: 700; }
+[data-testid="interstitial-ad"] .details { display: flex; gap: 12px; align-items: center; padding: 16px; }
+[data-testid="interstitial-ad"] .icon { position: relative; flex: none; width: 56px; height: 56px;
+  border-radius: 12px; overflow: hidden; }
+[data-testid="interstitial-ad"] .icon img { position: absolute; left: 0; top: 0; width: 100%; height: 100%; object-fit: cover; }
+[data-testid="interstitial-ad"] h2 { margin: 0 0 4px; font-size: 20px; font-weight: 700; }
+[data-testid="interstitial-ad"] p { margin: 0; font-size: 14px; color: #3c4043; }
+[data-testid="interstitial-ad"] .install { display: block; margin: 0 16px 16px auto; padding: 10px 24px;
+  border: none; border-radius: 4px; background: #1a73e8; color: #ffffff; font-size: 15px; font-weight: 700; }
+[data-testid="interstitial-ad"] .close { position: absolute; top: 16px; right: 16px; min-height: 44px;
+  padding: 0 16px; border: 1px solid #ffffff; border-radius: 22px; background: rgba(0, 0, 0, 0.6);
+  color: #ffffff; font-size: 16px; cursor: pointer; }
+[data-testid="interstitial-ad"] button:focus-visible { outline: 3px solid #ffffff; outline-offset: 2px;
+  box-shadow: 0 0 0 5px #1a73e8; }
+[data-testid="interstitial-ad"] button:focus-visible::after { content: none; }
+`;
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className !== '') node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function picture(className: string, module: number): HTMLElement {
+  const box = element('div', className);
+  const image = element('img', '');
+  image.src = Asset.fromModule(module).uri;
+  image.alt = '';
+  box.append(image);
+  return box;
+}
+
 /**
  * The interstitial of the test network: a full-screen layer over the page that the user closes,
- * as an ad SDK's own activity covers the app.
+ * as an ad SDK's own activity covers the app. Like any modal dialog it holds the keyboard while
+ * it is up: the page under it is inert, focus starts on "Close ad" and Escape closes it.
  */
 class WebInterstitial implements LoadedInterstitial {
   private callbacks: FullScreenCallbacks | undefined;
   private layer: HTMLElement | undefined;
+  private restore: (() => void) | undefined;
   private disposed = false;
 
   constructor(private readonly ad: TestAd) {}
@@ -48,50 +98,70 @@ class WebInterstitial implements LoadedInterstitial {
       queueMicrotask(() => this.callbacks?.onFailedToShow(new Error('The ad network refused to show the ad')));
       return;
     }
-    const layer = document.createElement('div');
+    const layer = element('div', '');
     layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', 'Advertisement');
     layer.setAttribute('data-testid', 'interstitial-ad');
-    Object.assign(layer.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483647',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      background: '#101820',
-      color: '#ffffff',
-      fontFamily: 'sans-serif',
-      textAlign: 'center',
-      padding: '24px',
-    });
-    const headline = document.createElement('h2');
-    headline.textContent = this.ad.headline;
-    const body = document.createElement('p');
-    body.textContent = this.ad.body;
-    const close = document.createElement('button');
+    const style = element('style', '', interstitialStyle);
+    const creative = element('div', 'creative');
+    const media = picture('media', testAdMedia);
+    media.append(element('span', 'badge', 'Ad'));
+    const details = element('div', 'details');
+    const texts = element('div', '');
+    texts.append(element('h2', '', this.ad.headline), element('p', '', this.ad.body));
+    details.append(picture('icon', testAdIcon), texts);
+    const install = element('button', 'install', this.ad.callToAction);
+    install.type = 'button';
+    creative.append(media, details, install);
+    const close = element('button', 'close', 'Close ad');
     close.type = 'button';
-    close.textContent = 'Close ad';
-    Object.assign(close.style, { position: 'absolute', top: '16px', right: '16px', fontSize: '16px' });
-    close.addEventListener('click', () => {
-      layer.remove();
-      this.layer = undefined;
-      this.callbacks?.onDismissed();
-    });
-    layer.append(headline, body, close);
+    close.addEventListener('click', () => this.close());
+    layer.append(style, creative, close);
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Before the page's own listeners: Escape closes the ad, not what lies under it.
+      event.stopPropagation();
+      event.preventDefault();
+      if (event.type === 'keyup') this.close();
+    };
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const covered = Array.from(document.body.children).filter((node): node is HTMLElement => node instanceof HTMLElement && !node.inert);
+    for (const node of covered) node.inert = true;
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    this.restore = () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      for (const node of covered) node.inert = false;
+      if (opener?.isConnected === true) opener.focus();
+    };
+
     document.body.append(layer);
     this.layer = layer;
+    close.focus();
     this.callbacks?.onShown();
     reportTestImpression(adNetworkUrl, this.ad);
     this.callbacks?.onImpression();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private close(): void {
+    if (this.layer === undefined) return;
+    this.takeDown();
+    this.callbacks?.onDismissed();
+  }
+
+  private takeDown(): void {
     this.layer?.remove();
     this.layer = undefined;
+    this.restore?.();
+    this.restore = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.takeDown();
   }
 }
 
@@ -207,14 +277,34 @@ nativeAdChannels.installPlugin((callApp) => {
 });
 
 /** Colours arrive as "#" + ARGB hex without leading zeros. */
+function argbOf(text: string): number {
+  return parseInt(text.slice(1), 16) >>> 0;
+}
+
 function colour(text: string | null): string | undefined {
-  return text === null ? undefined : cssColor(parseInt(text.slice(1), 16) >>> 0);
+  return text === null ? undefined : cssColor(argbOf(text));
+}
+
+function contrast(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The text colour of a style drawn on its own background (the "Ad" badge, the action button): the
+ * app's colour where it can be read there, else black or white, whichever reads better, as ad
+ * networks keep their labels legible whatever colours an app asks for.
+ */
+export function readableOn(background: number, text: number): number {
+  if (contrast(background, text) >= 4.5) return text;
+  return contrast(background, 0xff000000) >= contrast(background, 0xffffffff) ? 0xff000000 : 0xffffffff;
 }
 
 function textStyle(style: NativeAdTextStyle) {
+  const text = argbOf(style.color);
   return {
     fontSize: style.fontSize,
-    color: colour(style.color),
+    color: cssColor(style.backgroundColor === null ? text : readableOn(argbOf(style.backgroundColor), text)),
     backgroundColor: colour(style.backgroundColor),
     display: style.isVisible ? ('flex' as const) : ('none' as const),
   };
@@ -229,14 +319,27 @@ function NativeAdPlatformView({ creationParams }: NativeAdPlatformViewProps) {
   return (
     <View testID="native-ad" style={[styles.native, { backgroundColor: colour(options.backgroundColor) }]}>
       <View style={styles.nativeRow}>
-        <Text style={[textStyle(options.adLabelTextStyle), styles.adLabel]}>Ad</Text>
-        <Text style={textStyle(options.headlineTextStyle)} numberOfLines={1}>
-          {ad.headline}
-        </Text>
+        <View testID="native-ad-icon" style={styles.icon}>
+          <CoverPicture source={testAdIcon} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={[textStyle(options.headlineTextStyle), styles.headline]} numberOfLines={1}>
+            {ad.headline}
+          </Text>
+          <View style={styles.nativeRow}>
+            <Text style={[textStyle(options.adLabelTextStyle), styles.adLabel]}>Ad</Text>
+            <Text style={textStyle(options.advertiserTextStyle)} numberOfLines={1}>
+              {ad.advertiser}
+            </Text>
+          </View>
+        </View>
       </View>
-      {options.showMediaContent && <View testID="native-ad-media" style={styles.media} />}
-      <Text style={textStyle(options.advertiserTextStyle)}>{ad.advertiser}</Text>
-      <Text style={textStyle(options.bodyTextStyle)} numberOfLines={2}>
+      {options.showMediaContent && (
+        <View testID="native-ad-media" style={styles.media}>
+          <CoverPicture source={testAdMedia} />
+        </View>
+      )}
+      <Text style={textStyle(options.bodyTextStyle)} numberOfLines={1}>
         {ad.body}
       </Text>
       <View style={styles.nativeRow}>
@@ -262,12 +365,15 @@ const styles = StyleSheet.create({
   },
   bannerHeadline: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
   bannerAction: { color: '#ffcc66', fontSize: 14, fontWeight: '700' },
-  native: { flex: 1, padding: 8, gap: 4 },
+  native: { flex: 1, padding: 8, gap: 6 },
   nativeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  adLabel: { paddingHorizontal: 4, borderRadius: 2 },
-  media: { flex: 1, minHeight: 24, backgroundColor: 'rgba(0, 0, 0, 0.1)', borderRadius: 4 },
+  icon: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden' },
+  titles: { flex: 1, gap: 2 },
+  headline: { fontWeight: '700' },
+  adLabel: { paddingHorizontal: 4, borderRadius: 3, fontWeight: '700' },
+  media: { flex: 1, minHeight: 24, borderRadius: 4, overflow: 'hidden' },
   cta: { marginLeft: 'auto' },
-  ctaText: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4 },
+  ctaText: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4, fontWeight: '700', overflow: 'hidden' },
 });
 
 /** The test network has no mediation adapters of its own: it reports itself as the one adapter. */

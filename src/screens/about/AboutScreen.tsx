@@ -25,8 +25,10 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
 function AboutContent({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = useAppTheme();
-  const onSurface = theme.colorScheme.onSurface;
-  const text = withTextColor(theme.textTheme, onSurface);
+  // The texts, the button's label and its border take the on-background colour: the scheme's
+  // on-surface is black, meant for the light surface, and unreadable on this dark background.
+  const foreground = theme.colorScheme.onBackground;
+  const text = withTextColor(theme.textTheme, foreground);
   // The column is at least as tall as the visible area, so the flexible gaps share what is left.
   const [visibleHeight, setVisibleHeight] = useState(0);
   return (
@@ -54,7 +56,7 @@ function AboutContent({ config }: { config: AboutConfig }) {
           accessibilityLabel="DEVELOPER'S PAGE (AD)"
           onPress={() => launchUrl(config.developerPageUrl)}
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-          style={({ pressed }) => [styles.button, { borderColor: cssColor(onSurface) }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, { borderColor: cssColor(foreground) }, pressed && styles.pressed]}
         >
           <Text style={rnTextStyle(text.button)}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,40 +66,43 @@ function ActionButton({ action }: { action: AppBarActionConfig }) {
   );
 }
 
+/** Where the overflow menu opens: 50 px down from the top of its button. */
+const menuOffsetY = 50;
+
+/**
+ * The overflow button and its menu. The menu is anchored to a one-pixel line across the button,
+ * 50 px down from its top: the menu then opens there, aligned with the button's start, or with its
+ * end where the window leaves no room, and kept inside the window.
+ */
 function OverflowMenu({ actions }: { actions: readonly AppBarActionConfig[] }) {
   const theme = useAppTheme();
-  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
-  const [size, setSize] = useState({ width: 0 });
-  const close = () => setAnchor(null);
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width })}>
-      <Menu
-        visible={anchor !== null}
-        onDismiss={close}
-        anchor={anchor ?? { x: 0, y: 0 }}
-        contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background), paddingVertical: 8 }}
-      >
-        {actions.map((action, i) => (
-          <Menu.Item
-            key={i}
-            title={action.menuEntry.label}
-            disabled={!action.menuEntry.enabled}
-            style={{ height: action.menuEntry.height }}
-            titleStyle={{ color: cssColor(theme.colorScheme.onBackground) }}
-            onPress={() => {
-              close();
-              runAction(action);
-            }}
-          />
-        ))}
-      </Menu>
-      <IconButton
-        label="More options"
-        onPress={() => {
-          // Opens 50 px below the button's top, aligned with it.
-          setAnchor({ x: size.width, y: 50 });
-        }}
-      >
+    <View>
+      <View style={styles.menuAnchor} pointerEvents="none">
+        <Menu
+          visible={open}
+          onDismiss={close}
+          anchor={<View style={styles.menuAnchorLine} />}
+          contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background), paddingVertical: 8 }}
+        >
+          {actions.map((action, i) => (
+            <Menu.Item
+              key={i}
+              title={action.menuEntry.label}
+              disabled={!action.menuEntry.enabled}
+              style={{ height: action.menuEntry.height }}
+              titleStyle={{ color: cssColor(theme.colorScheme.onBackground) }}
+              onPress={() => {
+                close();
+                runAction(action);
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
+      <IconButton label="More options" onPress={() => setOpen(true)}>
         <MaterialIcons name="more-vert" size={24} color={cssColor(theme.primaryIconTheme.color)} />
       </IconButton>
     </View>
@@ -173,4 +176,6 @@ const styles = StyleSheet.create({
   iconButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: titleSpacing },
   pressed: { opacity: 0.6 },
+  menuAnchor: { position: 'absolute', left: 0, right: 0, top: menuOffsetY },
+  menuAnchorLine: { height: 1 },
 });

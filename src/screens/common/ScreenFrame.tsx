@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,15 @@ import { assetModule } from '../../config/assets';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ScreenConfig } from '../../config/descriptors';
 import { cssColor } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
+import { useFocusRing } from '../../theme/focusRing';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
+import { columnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
+import { onEscapeKey } from './escapeKey';
+import { useOffstage, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
@@ -42,6 +47,7 @@ export function useScreenTheme(screen: ScreenConfig): AppTheme {
  */
 function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
   const theme = useScreenTheme(screen);
+  useFocusRing(theme.colorScheme.onBackground);
   const hasDrawer = screen.leadingKind === 'drawer';
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl | null>(
@@ -49,8 +55,14 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
     [hasDrawer],
   );
 
+  // While the drawer is open only the drawer can be reached; while closed, only the page.
+  const drawerOffstage = useOffstage<View>(!open);
+  const pageOffstage = useOffstage<View>(hasDrawer && open);
+  usePanelFocus(open, drawerOffstage.node);
+  useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
+
   const page = (
-    <View style={styles.page}>
+    <View style={styles.page} {...pageOffstage.props}>
       <View style={styles.body}>{children}</View>
       {screen.showBannerArea && (
         <View testID="bottom-bar">
@@ -65,12 +77,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
       <SearchScope>
       <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
         {screen.backgroundImage !== undefined && (
-          <Image
-            testID="screen-background"
-            source={assetModule(screen.backgroundImage)}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <CoverPicture testID="screen-background" source={assetModule(screen.backgroundImage)} />
         )}
         <DrawerContext.Provider value={control}>
           {hasDrawer ? (
@@ -79,7 +86,9 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
               onOpen={() => setOpen(true)}
               onClose={() => setOpen(false)}
               drawerStyle={styles.drawer}
-              renderDrawerContent={() => <AppDrawer open={open} onClose={() => setOpen(false)} />}
+              renderDrawerContent={() => (
+                <AppDrawer open={open} onClose={() => setOpen(false)} offstage={drawerOffstage.props} />
+              )}
             >
               {page}
             </Drawer>
@@ -98,7 +107,7 @@ export function ScreenFrame({ screen, children }: { screen: ScreenConfig; childr
   return (
     <Frame screen={screen}>
       <FrameAppBar screen={screen} />
-      <View style={styles.body}>
+      <View style={[styles.body, columnStyle]}>
         <FrameSearchFade>{children}</FrameSearchFade>
       </View>
       <FrameSearchBar />

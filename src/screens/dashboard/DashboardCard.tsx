@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { pushRoute } from '../../app/navigation';
 import { assetModule } from '../../config/assets';
 import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
 import { launchUrl } from '../../links/openUrl';
 import { cssColor, withOpacity } from '../../theme/colors';
+import { CoverPicture } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
@@ -73,7 +74,7 @@ export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkC
         ]}
       >
         {card.image !== undefined && (
-          <Image source={assetModule(card.image)} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <CoverPicture testID={`card-picture-${card.key}`} source={assetModule(card.image)} />
         )}
         <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
           <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />

@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, View } from 'react-native';
 
 import type { ItemConfig } from '../../config/descriptors';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { useColumnWidth } from '../common/contentColumn';
 import { CarouselGroup } from './CarouselGroup';
 import { carouselHeight, layoutGrid } from './gridLayout';
 import { withoutFirst } from './gridItems';
@@ -15,9 +16,9 @@ import { estimatedTitleHeight, TitleCarousel } from './TitleCarousel';
  */
 export function DashboardGrid({ items: initial, columns }: { items: readonly ItemConfig[]; columns: number }) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
   const [items, setItems] = useState(initial);
-  const [width, setWidth] = useState(window.width);
+  // The grid fills the content column; until it is laid out, the column's width is the best guess.
+  const [width, setWidth] = useState(useColumnWidth());
   const [measured, setMeasured] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
   const remove = useCallback((item: ItemConfig) => setItems((current) => withoutFirst(current, item)), []);

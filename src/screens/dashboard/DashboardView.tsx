@@ -8,6 +8,7 @@ import type { DashboardConfig } from '../../config/descriptors';
 import { resolvedItems } from '../../config/resolve';
 import { useHolderState } from '../../state/StateHolder';
 import { toolbarHeight } from '../common/AppBar';
+import { columnStyle } from '../common/contentColumn';
 import { ScrollingAppBarView } from '../common/ScrollingAppBarView';
 import { FadeLayer } from '../common/search/CrossFade';
 import { SearchBar } from '../common/search/SearchBar';
@@ -39,7 +40,7 @@ export function DashboardView({ config }: { config: DashboardConfig }) {
         initialOffset={initialOffset}
         onScrollOffset={(y) => pageStorage.write(route.key, dashboardStorageKey, y)}
       >
-        <FadeLayer visible={!searching}>
+        <FadeLayer visible={!searching} style={columnStyle}>
           <DashboardGrid items={items} columns={config.gridColumns} />
         </FadeLayer>
       </ScrollingAppBarView>

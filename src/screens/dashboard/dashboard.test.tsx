@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import type { NativeAdCardConfig } from '../../config/descriptors';
 import { itemIds, routes } from '../../config/generated/appConfig';
 import { config, dashboardGrid } from './__fixtures__/dashboardGrid';
+import { maxColumnWidth } from '../common/contentColumn';
 import { resolveCarouselCards } from './CarouselGroup';
 
 
@@ -75,8 +76,8 @@ describe('dashboard grid', () => {
     const first = render(grid(failingAd(built)));
     await act(async () => {});
     expect(screen.queryByTestId('native-ad-card')).toBeNull();
-    // The ad's tile was half as tall as the grid is wide.
-    expect(before - top('NILAI APLIKASI KAMI')).toBeCloseTo(Dimensions.get('window').width / 2);
+    // The ad's tile was half as tall as the grid (the content column) is wide.
+    expect(before - top('NILAI APLIKASI KAMI')).toBeCloseTo(Math.min(Dimensions.get('window').width, maxColumnWidth) / 2);
     first.unmount();
 
     // A new grid starts from the full list: the card is built again and asks for a new ad.

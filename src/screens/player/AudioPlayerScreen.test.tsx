@@ -19,6 +19,7 @@ import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
 import { keySeekStepMs, keySeekTarget } from './SeekBar';
+import { tooltipShowMs } from './SpeedSelector';
 
 // The app's own service runs on the Android player module, which has no native side under Jest;
 // every test hands the screen a service on the simulated engine instead.
@@ -312,18 +313,30 @@ describe('controls', () => {
     expect(view.getByTestId('speed-button')).toHaveTextContent('2.0x');
   });
 
+  it('shows the speed tooltip for 1.5 s after a long press, as touch screens have no hover', async () => {
+    renderPlayer();
+    await flush();
+    expect(view.queryByText('Change playback speed')).toBeNull();
+    fireEvent(view.getByTestId('speed-button'), 'longPress');
+    expect(view.getByText('Change playback speed')).toBeTruthy();
+    await flush(tooltipShowMs - 1);
+    expect(view.queryByText('Change playback speed')).not.toBeNull();
+    await flush(1);
+    expect(view.queryByText('Change playback speed')).toBeNull();
+  });
+
   it('opens the track list and seeks to a tapped row', async () => {
     const rig = renderPlayer();
     await flush();
     fireEvent.press(button('Track list'));
     await flush(250);
-    expect(button('Track list')).toBeSelected();
+    expect(button('Track list')).toBeExpanded();
     fireEvent.press(view.getByTestId('track-row-2'));
     await flush();
     expect(rig.service.currentMediaItem?.id).toBe(idsOf(player1)[2]);
     fireEvent.press(button('Track list'));
     await flush(250);
-    expect(button('Track list')).not.toBeSelected();
+    expect(button('Track list')).not.toBeExpanded();
   });
 
   it('spins the play ring while the service is not running and closes it once a track is ready', async () => {

@@ -10,6 +10,7 @@ import { debugPrint } from '../../platform/log';
 import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { useColumnWidth } from '../common/contentColumn';
 import { ScreenFrame } from '../common/ScreenFrame';
 import { useRouteAware } from '../common/routeObserver';
 import { useAudioService } from './AudioServiceContext';
@@ -128,7 +129,7 @@ function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt
 
 /** The current track's picture, read from its tag; only this layer follows the cover-art state. */
 function CoverLayer({ controller }: { controller: CoverArtController }) {
-  return <CoverCard state={useCoverArt(controller)} />;
+  return <CoverCard state={useCoverArt(controller)} screenWidth={useColumnWidth()} />;
 }
 
 function CurrentTrackText({ service }: { service: AudioServiceClient }) {

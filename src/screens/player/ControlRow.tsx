@@ -87,7 +87,7 @@ function RepeatButton({ service }: { service: AudioServiceClient }) {
   };
   const color = mode === 'none' ? withOpacity(theme.colorScheme.onBackground, 0.7) : theme.colorScheme.primary;
   return (
-    <RoundIconButton label={mode === 'none' ? 'Repeat off' : 'Repeat one'} selected={mode === 'one'} onPress={toggle}>
+    <RoundIconButton label={mode === 'none' ? 'Repeat off' : 'Repeat one'} pressed={mode === 'one'} onPress={toggle}>
       <Glyph icon={playerIcons.repeat} size={24} color={color} />
     </RoundIconButton>
   );
@@ -165,7 +165,7 @@ function TrackListToggle({ animation, enabled }: { animation: TrackListAnimation
   const disabledColor = useDisabledColor();
   const iconColor = useIconColor();
   return (
-    <RoundIconButton label="Track list" disabled={!enabled} selected={open} onPress={() => animation.toggle()}>
+    <RoundIconButton label="Track list" disabled={!enabled} expanded={open} onPress={() => animation.toggle()}>
       <View style={styles.toggle}>
         <Glyph icon={playerIcons.trackList} size={22} color={enabled ? iconColor : disabledColor} />
         <View

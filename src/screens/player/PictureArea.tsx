@@ -11,6 +11,7 @@ import { cssColor, withOpacity } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { useOffstage } from '../common/offstage';
 import { playerIcons } from './playerIcons';
 import type { PlayerSession } from './PlayerSession';
 import { fastOutSlowIn, type TrackListAnimation } from './TrackListAnimation';
@@ -106,12 +107,12 @@ function TrackListPanel({
     list.current?.scrollToOffset({ offset: initialListOffset, animated: false });
   };
 
+  const offstage = useOffstage<View>(!shown);
   return (
     <Animated.View
       testID="track-list-panel"
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...offstage.props}
       style={[styles.window, { top: window.top, height: window.height }]}
     >
       <Animated.View style={[styles.windowContent, { top: window.contentTop, height: areaHeight, backgroundColor: background }]}>
@@ -123,7 +124,9 @@ function TrackListPanel({
           onContentSizeChange={placeOnce}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
           ItemSeparatorComponent={() => (
-            <View style={[styles.divider, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
+            <View testID="track-divider" style={styles.divider}>
+              <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
+            </View>
           )}
           renderItem={({ item, index }) => {
             const selected = index === marked;
@@ -131,7 +134,8 @@ function TrackListPanel({
               <Pressable
                 testID={`track-row-${index}`}
                 accessibilityRole="button"
-                aria-selected={selected}
+                aria-current={selected}
+                accessibilityState={{ selected }}
                 onPress={() => session.seekToTrack(index)}
                 style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
               >
@@ -180,7 +184,16 @@ const styles = StyleSheet.create({
   window: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   windowContent: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 0, marginHorizontal: 16 },
+  // A divider of height 0 takes no room (rows stay 56 px apart) and still draws its hairline,
+  // centred on the boundary and above both rows.
+  divider: { height: 0, zIndex: 1 },
+  dividerLine: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: -StyleSheet.hairlineWidth / 2,
+    height: StyleSheet.hairlineWidth,
+  },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   failureInset: { paddingHorizontal: 40, paddingVertical: 24 },
   failure: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24, borderRadius: 4, alignSelf: 'stretch' },

@@ -4,7 +4,9 @@ import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
 import { PlayerSession } from './PlayerSession';
 
-const player = buildAppConfig().screens.find((e) => e.screen.route === routes.musik1)!.screen as AudioPlayerConfig;
+const playerOf = (route: string) => buildAppConfig().screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
+const player = playerOf(routes.musik1);
+const other = playerOf(routes.musik2);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -27,6 +29,25 @@ describe('PlayerSession', () => {
     expect(service.currentQueue).toHaveLength(player.playlist.tracks.length);
 
     session.dispose();
+    leave();
+  });
+
+  it('reports its playlist as started when it opens over a playlist that still plays', async () => {
+    const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
+    const leave = service.connect();
+    const first = new PlayerSession(service, player.playlist);
+    first.open();
+    await settle();
+    first.dispose();
+
+    const started = jest.fn();
+    const second = new PlayerSession(service, other.playlist, started);
+    second.open();
+    await settle();
+    expect(service.currentQueue?.map((item) => item.title)).toEqual(other.playlist.tracks.map((t) => t.metadata.title));
+    expect(started).toHaveBeenCalledTimes(1);
+
+    second.dispose();
     leave();
   });
 });

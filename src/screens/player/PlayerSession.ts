@@ -57,12 +57,7 @@ export class PlayerSession {
       this.loader.listen((state) => {
         if (state.kind !== 'loaded') return;
         this.startFailed = false;
-        this.start(state.items).then(
-          (started) => {
-            if (started && !this.disposed) this.onPlaylistStarted();
-          },
-          () => undefined,
-        );
+        this.start(state.items).catch(() => undefined);
       }),
       this.errorWatcher.listen((state) => {
         if (state.kind === 'error') this.snackBars.next(loadErrorSnack);
@@ -82,9 +77,15 @@ export class PlayerSession {
     this.start(state.items).catch(() => undefined);
   }
 
+  /**
+   * Whichever start of this playlist wins (the one after loading, or a restart once the stop sent
+   * on opening has ended the previous playlist) tells the cover art to follow the new playlist.
+   */
   private async start(items: readonly PlaylistItem[]): Promise<boolean> {
     try {
-      return await startPlaylist(this.service, items);
+      const started = await startPlaylist(this.service, items);
+      if (started && !this.disposed) this.onPlaylistStarted();
+      return started;
     } catch (error) {
       this.startFailed = true;
       debugPrint(`Player start failed: ${String(error)}`);

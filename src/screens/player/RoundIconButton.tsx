@@ -6,13 +6,17 @@ export function RoundIconButton({
   label,
   onPress,
   disabled = false,
-  selected,
+  pressed,
+  expanded,
   children,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  selected?: boolean;
+  /** A toggle: whether it is on. */
+  pressed?: boolean;
+  /** Opens a panel: whether the panel is open. */
+  expanded?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -20,7 +24,10 @@ export function RoundIconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      {...(selected !== undefined && { 'aria-selected': selected })}
+      // Android reads a toggle's state as "selected"; the web as "pressed" (a selected button is
+      // not a thing there).
+      {...(pressed !== undefined && { 'aria-pressed': pressed, accessibilityState: { selected: pressed } })}
+      {...(expanded !== undefined && { 'aria-expanded': expanded })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

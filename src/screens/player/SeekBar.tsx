@@ -6,7 +6,7 @@ import type { AudioServiceClient } from '../../audio/service';
 import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
-import { formatDuration } from './format';
+import { formatDuration, positionText } from './format';
 import { sliderKeyProps } from './sliderKeys';
 import { useStream } from './useStream';
 
@@ -76,7 +76,10 @@ export function SeekBar({ service }: { service: AudioServiceClient }) {
         thumbTintColor={cssColor(theme.colorScheme.primary)}
         onValueChange={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
         onSlidingComplete={seek}
-        accessibilityValue={{ min: 0, max: Math.trunc(duration), now: value, text: formatDuration(value) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.trunc(duration)}
+        aria-valuenow={value}
+        aria-valuetext={positionText(value, duration)}
         {...sliderKeyProps(onKey)}
       />
       <Text testID="elapsed-time" style={[caption, styles.left]}>

@@ -1,4 +1,4 @@
-import { formatDuration, speedText } from './format';
+import { formatDuration, positionText, speedText } from './format';
 
 const second = 1000;
 const minute = 60 * second;
@@ -29,5 +29,16 @@ describe('speed text', () => {
     [1.75, '1.75x'],
   ])('%f shows %s', (speed, text) => {
     expect(speedText(speed)).toBe(text);
+  });
+});
+
+describe('seek bar value for screen readers', () => {
+  it.each<[number, number, string]>([
+    [65 * second, 3 * minute + 20 * second, '1:05 of 3:20'],
+    [0, 12 * minute + 40 * second, '0:00 of 12:40'],
+    [hour + 2 * minute + 3 * second, 2 * hour, '1:02:03 of 2:00:00'],
+    [5 * second, 0, '0:05'],
+  ])('%i ms of %i ms reads "%s"', (position, duration, text) => {
+    expect(positionText(position, duration)).toBe(text);
   });
 });

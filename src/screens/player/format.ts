@@ -17,6 +17,16 @@ export function formatDuration(ms: number): string {
   return match?.[1] ?? text;
 }
 
+/** A time as people say it: minutes without a leading zero ("1:05", "12:40", "1:02:03"). */
+function spokenTime(ms: number): string {
+  return formatDuration(Math.max(0, ms)).replace(/^0(\d:)/, '$1');
+}
+
+/** What the seek bar says to screen readers: "1:05 of 3:20", or the position alone while the length is unknown. */
+export function positionText(positionMs: number, durationMs: number): string {
+  return durationMs > 0 ? `${spokenTime(positionMs)} of ${spokenTime(durationMs)}` : spokenTime(positionMs);
+}
+
 /** The shortest decimal form with at least one digit after the point, then "x". */
 export function speedText(speed: number): string {
   const text = String(speed);

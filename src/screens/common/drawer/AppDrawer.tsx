@@ -10,6 +10,7 @@ import { rnTextStyle } from '../../../theme/fonts';
 import { Glyph } from '../../../theme/Glyph';
 import { useAppTheme } from '../../../theme/ThemeProvider';
 import { navigationHub } from '../NavigationHub';
+import type { OffstageProps } from '../offstage';
 import { type DrawerPageActions, openDrawerAbout, openDrawerEntry } from './drawerActions';
 import { type DrawerTheme, drawerTheme } from './drawerTheme';
 
@@ -72,7 +73,7 @@ function Entry({
   const size = theme.iconTheme.size;
   return (
     <Pressable
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
       android_ripple={{ color: cssColor(theme.dividerTheme.color) }}
@@ -100,14 +101,29 @@ function Divider({ theme, entry }: { theme: DrawerTheme; entry: Extract<DrawerEn
  * The navigation drawer: header, the configured entries and dividers, and the About entry. No
  * entry is shown as selected: the drawer does not know which screen is current.
  */
-export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function AppDrawer({
+  open,
+  onClose,
+  offstage,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** Keeps the drawer out of reach while it is closed. */
+  offstage: OffstageProps<View>;
+}) {
   const config = useAppConfig();
   const theme = drawerTheme(useAppTheme());
   const page: DrawerPageActions = { closeDrawer: onClose, push: pushRoute };
   const { drawer } = config;
   return (
     // Raised only while open: a closed drawer waits just off the screen's edge, where its shadow would show.
-    <View testID="drawer" style={[styles.fill, open && styles.raised, { backgroundColor: cssColor(theme.canvasColor) }]}>
+    <View
+      testID="drawer"
+      role="navigation"
+      aria-label="Screens"
+      {...offstage}
+      style={[styles.fill, open && styles.raised, { backgroundColor: cssColor(theme.canvasColor) }]}
+    >
       <Header theme={theme} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
       <ScrollView style={styles.fill}>
         {drawer.entries.map((entry, i) =>

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useOffstage } from '../offstage';
+
 export const crossFadeMs = 200;
 
 /**
@@ -30,14 +32,14 @@ export function FadeLayer({
     });
     return () => animation.stop();
   }, [opacity, visible, buildWhenHidden]);
+  const offstage = useOffstage<View>(!visible);
   if (!built) return null;
   return (
     <Animated.View
       testID={testID}
       style={[style, { opacity }]}
       pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      {...offstage.props}
     >
       {children}
     </Animated.View>

@@ -5,6 +5,7 @@ import type { ScreenConfig } from '../../../config/descriptors';
 import { useHolderState } from '../../../state/StateHolder';
 import { rnTextStyle } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeProvider';
+import { columnStyle } from '../contentColumn';
 import { navigationHub } from '../NavigationHub';
 import { useFrameSearch } from './SearchScope';
 
@@ -36,7 +37,7 @@ export function SearchResultsView({ variant, top = 0 }: { variant: 'player' | 'd
         alwaysBounceVertical
         overScrollMode="never"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={variant === 'dashboard' ? { paddingTop: top } : styles.playerList}
+        contentContainerStyle={[columnStyle, variant === 'dashboard' ? { paddingTop: top } : styles.playerList]}
       >
         {screens.map((screen) => (
           <Pressable

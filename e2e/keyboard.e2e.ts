@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { interstitial, resetAdBehaviour } from './harness/ads';
+import { launchBrowser, openApp, routes, type SizeName, until } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  await resetAdBehaviour();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Stop {
+  readonly name: string;
+  /** The control is on screen and nothing covers its middle. */
+  readonly shown: boolean;
+  /** A focus ring at least 2 px wide is drawn on it (as its top layer or as an outline). */
+  readonly ring: boolean;
+}
+
+/** The control that has the keyboard focus: its name and whether the user can see it. */
+function focused(page: Page): Promise<Stop | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const inWindow = box.width > 0 && box.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    const top = inWindow ? document.elementFromPoint(x, y) : null;
+    const layer = getComputedStyle(element, '::after');
+    const outline = getComputedStyle(element);
+    return {
+      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName,
+      shown: top !== null && (element === top || element.contains(top)),
+      ring:
+        (layer.content !== 'none' && parseFloat(layer.borderTopWidth) >= 2) ||
+        (outline.outlineStyle !== 'none' && parseFloat(outline.outlineWidth) >= 2),
+    };
+  });
+}
+
+/**
+ * The Tab order from where the focus is: Tab is pressed until a control comes round again. Past
+ * the last control the focus leaves the page (to the browser's own controls) and comes back at the
+ * first, so a start in the middle still gets every stop.
+ */
+async function tabStops(page: Page): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop === null) continue;
+    if (stops.some((s) => s.name === stop.name)) return stops;
+    stops.push(stop);
+  }
+  throw new Error(`The Tab order never ends: ${stops.map((s) => s.name).join(', ')}`);
+}
+
+describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
+  it('Tab from a fresh dashboard visits only controls on screen, and Escape closes the drawer', async () => {
+    const { page, context, faults } = await openApp(browser, routes.dashboard, { size });
+    await page.getByTestId('native-ad').waitFor();
+    const stops = await tabStops(page);
+    expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
+    expect(stops.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['Open navigation menu', 'About', 'Musik I', 'Musik II', 'Musik III', 'Rate Aplikasi', 'More Aplikasi']),
+    );
+    expect(stops.map((s) => s.name)).not.toContain('Dashboard');
+
+    // Opened from the keyboard, the drawer takes the focus and holds it; Escape gives it back.
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), (stop) => stop?.name === 'Dashboard', 'the focus to move into the drawer');
+    await until(() => page.getByTestId('drawer').boundingBox(), (box) => box?.x === 0, 'the drawer to slide in');
+    const inDrawer = await tabStops(page);
+    expect(inDrawer.map((s) => s.name)).toEqual(['Musik I', 'Musik II', 'Musik III', 'About', 'Close drawer', 'Dashboard']);
+    expect(inDrawer.filter((s) => !s.ring)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await until(() => focused(page), (stop) => stop?.name === 'Open navigation menu', 'the focus back on the menu button');
+    await until(() => page.getByTestId('drawer').boundingBox(), (box) => box !== null && box.x + box.width <= 0, 'the drawer to close');
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+
+  it('Tab on a player skips the closed track list; the open list, the slider and the speed menu answer the keyboard', async () => {
+    const { page, context, faults } = await openApp(browser, routes.musik1, { size });
+    await page.getByTestId('play-ring-full').waitFor();
+    await until(() => page.getByTestId('remaining-time').textContent(), (t) => t !== '00:00', 'the track length');
+    const stops = await tabStops(page);
+    expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
+    expect(stops.map((s) => s.name)).toEqual([
+      'Back',
+      'About',
+      'Playback position',
+      'Repeat off',
+      'Play',
+      'Next track',
+      'Track list',
+      'Playback speed 1.0x',
+    ]);
+
+    // The slider tells its value as a time; the focused speed button shows its tooltip.
+    const slider = page.getByRole('slider', { name: 'Playback position' });
+    const length = (await page.getByTestId('remaining-time').textContent())!.replace(/^0/, '');
+    await expect(slider.getAttribute('aria-valuenow')).resolves.toBe('0');
+    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe(`0:00 of ${length}`);
+    await page.getByTestId('speed-button').focus();
+    await expect(page.getByRole('tooltip').textContent()).resolves.toBe('Change playback speed');
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('speed-menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('speed-menu').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Track list', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const toggle = page.getByRole('button', { name: 'Track list', exact: true });
+    await until(() => toggle.getAttribute('aria-expanded'), (expanded) => expanded === 'true', 'the list to open');
+    await until(() => page.getByTestId('track-list-panel').boundingBox(), (box) => (box?.height ?? 0) > 200, 'the list to open');
+    // The open list's rows come right after the app bar.
+    await page.getByRole('button', { name: 'About', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toEqual({ name: expect.stringMatching(/^DJ .+ - DJ Remix Viral$/), shown: true, ring: true });
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('speed button tooltip', () => {
+  it('shows "Change playback speed" while the pointer rests on the button', async () => {
+    const { page, context, faults } = await openApp(browser, routes.musik2);
+    await page.getByTestId('speed-button').hover();
+    await expect(page.getByRole('tooltip').textContent()).resolves.toBe('Change playback speed');
+    await page.mouse.move(1, 1);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('interstitial from the keyboard', () => {
+  it('takes the focus, keeps the page under it out of reach, and closes on Escape', async () => {
+    const { page, context, faults } = await openApp(browser, routes.dashboard, {
+      awaitOnLoad: (p) => p.waitForResponse((r) => r.url().includes('/v1/ads/interstitial?') && r.ok()),
+    });
+    await page.getByTestId('card-card-musik-3').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await interstitial(page).waitFor();
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Close ad', shown: true });
+    const stops = await tabStops(page);
+    expect(stops.map((s) => s.name).sort()).toEqual(['Close ad', 'Install']);
+    expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await interstitial(page).waitFor({ state: 'detached' });
+    // Closing the ad lets the held navigation go on.
+    await page.getByRole('heading', { name: 'Musik III' }).waitFor();
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,16 @@
+import { useWindowDimensions, type ViewStyle } from 'react-native';
+
+/**
+ * The widest a screen's content gets. On a window wider than a phone the content sits in a
+ * centred column of this width (the background and the app bar still span the window), instead of
+ * stretching a phone layout across a desktop screen; a phone is narrower, so nothing changes there.
+ */
+export const maxColumnWidth = 600;
+
+/** The style of the content column: the full width up to `maxColumnWidth`, centred. */
+export const columnStyle: ViewStyle = { width: '100%', maxWidth: maxColumnWidth, alignSelf: 'center' };
+
+/** The width the content column has in this window: what the screens' size rules take as the screen width. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, maxColumnWidth);
+}

@@ -1,0 +1,37 @@
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+/**
+ * A picture cover-fitted to the box it sits in: scaled to fill the whole box, centred, cropped
+ * where its shape differs, never repeated. The box must clip (overflow hidden) where it has round
+ * corners.
+ *
+ * The size is given as 100 % of the box, not only by pinning the four edges: the web Image takes
+ * a bundled asset's own pixel size as its width and height, and those beat pinned edges, so the
+ * picture would sit at its natural size in the box's top-left corner.
+ */
+export function CoverPicture({
+  source,
+  testID,
+  onLoad,
+}: {
+  source: ImageSourcePropType;
+  testID?: string;
+  onLoad?: () => void;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+      accessible={false}
+      importantForAccessibility="no"
+      style={styles.fill}
+      {...(onLoad !== undefined && { onLoad })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
