@@ -1,5 +1,5 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { cssColor } from '../../theme/colors';
@@ -245,9 +245,16 @@ export function createGoogleMobileAdsPlatform(lib: () => GoogleMobileAdsLibrary)
       <NativeAdView nativeAd={ad} style={[styles.native, { backgroundColor: colour(options.backgroundColor) }]}>
         <View style={styles.row}>
           <Text style={[textStyle(options.adLabelTextStyle), styles.adLabel]}>Ad</Text>
+          {ad.icon !== null && (
+            <NativeAsset assetType={NativeAssetType.ICON}>
+              <View style={styles.icon}>
+                <Image source={{ uri: ad.icon.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+              </View>
+            </NativeAsset>
+          )}
           {asset(NativeAssetType.HEADLINE, options.headlineTextStyle, ad.headline)}
         </View>
-        {options.showMediaContent && <NativeMediaView style={styles.media} />}
+        {options.showMediaContent && <NativeMediaView resizeMode="cover" style={styles.media} />}
         {asset(NativeAssetType.ADVERTISER, options.advertiserTextStyle, ad.advertiser)}
         {asset(NativeAssetType.BODY, options.bodyTextStyle, ad.body)}
         <View style={styles.row}>
@@ -271,6 +278,7 @@ const styles = StyleSheet.create({
   native: { flex: 1, padding: 8, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   adLabel: { paddingHorizontal: 4, borderRadius: 2 },
+  icon: { width: 24, height: 24, borderRadius: 4, overflow: 'hidden' },
   media: { flex: 1, minHeight: 24 },
 });
 
