@@ -1,0 +1,16 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Tree shaking of production bundles: Metro keeps the ES modules' imports and exports until the
+// whole graph is known, then drops unused exports and the modules nothing uses any more. Expo reads
+// both switches from the environment when it bundles; development servers are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+};
+
+module.exports = config;
