@@ -22,7 +22,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
   );
 }
 
-function AboutContent({ config }: { config: AboutConfig }) {
+export function AboutContent({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = useAppTheme();
   const onSurface = theme.colorScheme.onSurface;
