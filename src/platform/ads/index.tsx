@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { adNetworkUrl } from '../../config/settings';
-import { cssColor } from '../../theme/colors';
 import { MissingPluginError } from '../channels/types';
 import { type CallApp, NativeAdBridge, nativeAdMainChannel } from './bridge';
 import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
@@ -15,7 +14,6 @@ import type {
   InterstitialLoadListener,
   LoadedInterstitial,
   NativeAdPlatformViewProps,
-  NativeAdTextStyle,
 } from './types';
 
 export type { AdsPlatform } from './types';
@@ -126,12 +124,9 @@ function BannerAdView({ adUnitId, request, width, height, onImpression }: Banner
   return (
     <View testID="banner-ad" style={{ width, height }}>
       {ad !== null && (
-        <View style={styles.banner}>
-          <Text style={styles.bannerHeadline} numberOfLines={1}>
-            {ad.headline}
-          </Text>
-          <Text style={styles.bannerAction}>{ad.callToAction}</Text>
-        </View>
+        <Suspense fallback={null}>
+          <BannerCreative ad={ad} />
+        </Suspense>
       )}
     </View>
   );
@@ -166,6 +161,7 @@ class WebNativeAdPlugin {
     }
     if (method === 'setAdUnitID') {
       this.callApp(channel, 'loading');
+      loadViews().catch(() => undefined);
       void requestTestAd(adNetworkUrl, 'native', String(args.adUnitID), controller.nonPersonalizedAds).then(
         (ad) => {
           if (this.controllers.get(channel) !== controller) return;
@@ -206,69 +202,21 @@ nativeAdChannels.installPlugin((callApp) => {
   return nativePlugin.handle;
 });
 
-/** Colours arrive as "#" + ARGB hex without leading zeros. */
-function colour(text: string | null): string | undefined {
-  return text === null ? undefined : cssColor(parseInt(text.slice(1), 16) >>> 0);
-}
+/**
+ * The views that draw the test network's ads are a chunk of their own: the page needs them only
+ * once an ad has arrived, and the native ad's request already fetches them.
+ */
+const loadViews = () => import('./webViews');
+const BannerCreative = lazy(() => loadViews().then((m) => ({ default: m.BannerCreative })));
+const NativeAdView = lazy(() => loadViews().then((m) => ({ default: m.NativeAdPlatformView })));
 
-function textStyle(style: NativeAdTextStyle) {
-  return {
-    fontSize: style.fontSize,
-    color: colour(style.color),
-    backgroundColor: colour(style.backgroundColor),
-    display: style.isVisible ? ('flex' as const) : ('none' as const),
-  };
-}
-
-function NativeAdPlatformView({ creationParams }: NativeAdPlatformViewProps) {
-  const plugin = nativePlugin!;
-  const ad = useSyncExternalStore(plugin.subscribe, () => plugin.adOf(creationParams.controllerID));
-  if (ad === undefined) return null;
-  const { options } = creationParams;
-  const stars = Math.round(ad.starRating);
+function NativeAdPlatformView(props: NativeAdPlatformViewProps) {
   return (
-    <View testID="native-ad" style={[styles.native, { backgroundColor: colour(options.backgroundColor) }]}>
-      <View style={styles.nativeRow}>
-        <Text style={[textStyle(options.adLabelTextStyle), styles.adLabel]}>Ad</Text>
-        <Text style={textStyle(options.headlineTextStyle)} numberOfLines={1}>
-          {ad.headline}
-        </Text>
-      </View>
-      {options.showMediaContent && <View testID="native-ad-media" style={styles.media} />}
-      <Text style={textStyle(options.advertiserTextStyle)}>{ad.advertiser}</Text>
-      <Text style={textStyle(options.bodyTextStyle)} numberOfLines={2}>
-        {ad.body}
-      </Text>
-      <View style={styles.nativeRow}>
-        <Text style={{ color: colour(options.ratingColor) }}>{'★'.repeat(stars)}</Text>
-        <Text style={textStyle(options.storeTextStyle)}>{ad.store}</Text>
-        <Text style={textStyle(options.priceTextStyle)}>{ad.price}</Text>
-        <Pressable accessibilityRole="button" style={styles.cta}>
-          <Text style={[textStyle(options.callToActionStyle), styles.ctaText]}>{ad.callToAction}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <Suspense fallback={null}>
+      <NativeAdView {...props} plugin={nativePlugin!} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    backgroundColor: '#1e3a5f',
-  },
-  bannerHeadline: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
-  bannerAction: { color: '#ffcc66', fontSize: 14, fontWeight: '700' },
-  native: { flex: 1, padding: 8, gap: 4 },
-  nativeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  adLabel: { paddingHorizontal: 4, borderRadius: 2 },
-  media: { flex: 1, minHeight: 24, backgroundColor: 'rgba(0, 0, 0, 0.1)', borderRadius: 4 },
-  cta: { marginLeft: 'auto' },
-  ctaText: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4 },
-});
 
 /** The test network has no mediation adapters of its own: it reports itself as the one adapter. */
 async function initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
