@@ -13,4 +13,10 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
+// Packages' ES2015 builds on the web (rxjs): native classes instead of the ES5 builds' helpers.
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [...(config.resolver.unstable_conditionsByPlatform.web ?? []), 'es2015'],
+};
+
 module.exports = config;
