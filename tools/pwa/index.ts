@@ -2,8 +2,6 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { firstScreenFaces } from '../../src/app/routes';
-import { buildAppConfig } from '../../src/config/generated/appConfig';
 import { drawIcon } from '../catalogue/art';
 import { encodePng } from '../catalogue/raster';
 
@@ -65,8 +63,13 @@ export function cachePlan(files: readonly string[], contentOf: (file: string) =>
   return { version: hash.digest('hex').slice(0, 16), shell, tracks };
 }
 
-/** The app's details from app.json and its configuration. */
-export function webAppDetails(appRoot: string): WebAppDetails {
+/**
+ * The app's details from app.json and its configuration. The configuration is loaded here, not
+ * when this module is: its deployment settings are read from the environment as it is loaded.
+ */
+export async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
+  const { buildAppConfig } = await import('../../src/config/generated/appConfig');
+  const { firstScreenFaces } = await import('../../src/app/routes');
   const { expo } = JSON.parse(readFileSync(path.join(appRoot, 'app.json'), 'utf8')) as {
     expo: { web: { name: string; shortName: string; themeColor: string; backgroundColor: string; lang: string } };
   };
@@ -87,7 +90,8 @@ export function webAppDetails(appRoot: string): WebAppDetails {
  * icons (drawn by the catalogue's icon artist), the service worker at the root scope, and the
  * page's links to them. Runs after `expo export`, before anything is compressed.
  */
-export function addOfflineSupport(outputDir: string, app: WebAppDetails = webAppDetails(path.resolve(__dirname, '../..'))): void {
+export async function addOfflineSupport(outputDir: string, given?: WebAppDetails): Promise<void> {
+  const app = given ?? (await webAppDetails(path.resolve(__dirname, '../..')));
   const exported = filesUnder(outputDir);
   const fontPaths = app.preloadFaces.map((face) => {
     const found = exported.find((file) => path.posix.basename(file).startsWith(`${face}.`) && file.endsWith('.ttf'));

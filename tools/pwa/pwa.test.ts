@@ -40,8 +40,8 @@ describe('offline support of an export', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('writes the manifest, its icons, the page links and a worker that caches the shell and knows the tracks', () => {
-    addOfflineSupport(dir, app);
+  it('writes the manifest, its icons, the page links and a worker that caches the shell and knows the tracks', async () => {
+    await addOfflineSupport(dir, app);
     const manifest = JSON.parse(readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'DJ Remix Viral', short_name: 'DJ Remix', start_url: '/dashboard_1_a', display: 'standalone', theme_color: '#097C78', background_color: '#0A0A0A' });
     for (const { src, sizes } of manifest.icons as { src: string; sizes: string }[]) {
@@ -73,8 +73,8 @@ describe('offline support of an export', () => {
     expect(version('two')).not.toBe(version('one'));
   });
 
-  it('fails, naming it, when a face to preload is not in the export', () => {
-    expect(() => addOfflineSupport(dir, { ...app, preloadFaces: ['Roboto_300Light'] })).toThrow(
+  it('fails, naming it, when a face to preload is not in the export', async () => {
+    await expect(addOfflineSupport(dir, { ...app, preloadFaces: ['Roboto_300Light'] })).rejects.toThrow(
       'The export has no font file for the face Roboto_300Light',
     );
   });
