@@ -12,7 +12,7 @@
  *
  * Medians with min–max. Figures only: nothing here passes or fails.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -103,20 +103,19 @@ const stampPlaying = () => {
   };
 };
 
-async function playingAfter(page: Page, since: number, src?: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([from, path]) =>
-      (window as unknown as { playingStamps: { src: string; at: number }[] }).playingStamps.find(
-        (s) => s.at >= from && (path === undefined || s.src === path),
-      )?.at,
-    [since, src] as const,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  return ((await handle.jsonValue()) as number) - since;
+async function playingAfter(page: Page, since: number, wanted: (src: string) => boolean): Promise<number> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const stamps = await page.evaluate(() => (window as unknown as { playingStamps: { src: string; at: number }[] }).playingStamps);
+    const found = stamps.find((s) => s.at >= since && wanted(s.src));
+    if (found !== undefined) return found.at - since;
+    if (Date.now() > deadline) throw new Error(`No playing element after ${since.toFixed(0)} ms`);
+    await page.waitForTimeout(20);
+  }
 }
 
 /**
- * One trial in a fresh context: the player opens with its first track loaded, the track list is
+ * One trial in a fresh context: the player opens and plays its first track, the track list is
  * opened and row `row` tapped; then a bare element plays `bareSrc`. Neither file was fetched before.
  */
 async function tapTrial(browser: Browser, url: string, player: string, row: number, bareSrc: string): Promise<[number, number]> {
@@ -124,17 +123,26 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
   try {
     await page.addInitScript(stampPlaying);
     await page.goto(url + player);
-    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // Both this tap and the bare element go through the service worker, as they do for a user.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    // While the first track plays, as a user picks another one.
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    const firstSrc = await page.evaluate(() => (window as unknown as { playingStamps: { src: string }[] }).playingStamps[0]?.src);
     await page.getByRole('button', { name: 'Track list', exact: true }).click();
     const target = page.getByTestId(`track-row-${row}`);
     await target.waitFor();
     await page.waitForTimeout(300);
-    const tapAt = await target.evaluate((element) => {
-      const at = performance.now();
-      (element as HTMLElement).click();
-      return at;
-    });
-    const app = await playingAfter(page, tapAt);
+    // The tap's time is the press itself, stamped in the page, not the driver's round trip.
+    await page.evaluate(() =>
+      document.addEventListener('pointerdown', () => ((window as unknown as { tapAt: number }).tapAt = performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await target.click();
+    const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
+    const app = await playingAfter(page, tapAt, (src) => src !== firstSrc);
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     const bareAt = await page.evaluate((address) => {
       const element = new Audio();
@@ -144,7 +152,7 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
       void element.play();
       return at;
     }, bareSrc);
-    return [app, await playingAfter(page, bareAt, bareSrc)];
+    return [app, await playingAfter(page, bareAt, (src) => src === bareSrc)];
   } finally {
     await context.close();
   }
@@ -199,8 +207,12 @@ const ms = ({ median, min, max }: Figures) => `${median.toFixed(0)} ms (${min.to
 export async function run(): Promise<void> {
   const appDist = path.join(projectRoot, 'dist-bench');
   const blankDist = path.join(projectRoot, 'bench/blank-app/dist');
-  await exportWeb(appDist);
-  await exportWeb(blankDist, {}, path.join(projectRoot, 'bench/blank-app'));
+  // BENCH_REUSE_BUILD=1 measures the builds of an earlier run again, when both are there.
+  const reuse = process.env.BENCH_REUSE_BUILD !== undefined && [appDist, blankDist].every((d) => existsSync(path.join(d, 'index.html')));
+  if (!reuse) {
+    await exportWeb(appDist);
+    await exportWeb(blankDist, {}, path.join(projectRoot, 'bench/blank-app'));
+  }
   const [appJs, blankJs] = [startJsGzip(appDist), startJsGzip(blankDist)];
 
   const app = await startAppServer({ root: appDist });
