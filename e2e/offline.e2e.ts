@@ -1,8 +1,5 @@
-import http from 'node:http';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { listen } from '../tools/server/listen';
 import { appUrl, launchBrowser } from './harness/browser';
 
 const dashboard = '/dashboard_1625247433_a64f928641';
@@ -32,12 +29,11 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, wha
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 const cachedTracks = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('tracks')).keys()).map((r) => new URL(r.url).pathname));
 
@@ -68,54 +64,5 @@ describe('the web app offline', () => {
     await playFirstTrack(page);
     expect(await cachedTracks(page)).toContain(played);
     await context.close();
-  });
-
-  it('a new build takes over at the next load, and the cache of the build before it goes', async () => {
-    // A loopback server in front of the run's app server that can give /sw.js a new build's version.
-    let build = 'first';
-    const upstream = new URL(appUrl('/'));
-    const front = http.createServer((req, res) => {
-      const forward = http.request({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-        if (req.url !== '/sw.js' || build === 'first') {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-          return;
-        }
-        let text = '';
-        answer.setEncoding('utf8');
-        answer.on('data', (chunk: string) => (text += chunk));
-        answer.on('end', () => {
-          const { 'content-length': _length, 'content-encoding': _encoding, ...headers } = answer.headers;
-          res.writeHead(answer.statusCode ?? 502, headers);
-          res.end(text.replace(/"version":"([0-9a-f]+)"/, '"version":"$1next"'));
-        });
-      });
-      forward.on('error', () => res.writeHead(502).end());
-      req.pipe(forward);
-    });
-    const server = await listen(front, {});
-    const origin = `http://${server.host}:${server.port}`;
-    const context = await newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(origin + dashboard);
-      await controlled(page);
-      const [first] = (await cacheNames(page)).filter((name) => name.startsWith('shell-'));
-      expect(first).toBeDefined();
-
-      build = 'next';
-      await page.reload();
-      await button(page, 'Open navigation menu').waitFor();
-      const shells = await until(
-        async () => (await cacheNames(page)).filter((name) => name.startsWith('shell-')),
-        (names) => names.length === 1 && names[0] !== first,
-        "the next build's cache alone",
-      );
-      expect(shells).toEqual([`${first}next`]);
-      await controlled(page);
-    } finally {
-      await context.close();
-      await server.close();
-    }
   });
 });

@@ -17,8 +17,12 @@ function playedTracks(): string[] {
  */
 export const registerOfflineSupport: RegisterOfflineSupport = () => {
   if (__DEV__ || process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A page an earlier build's worker serves asks for the worker of the build now deployed, so that
+  // a new build takes over at this load rather than whenever the browser next checks.
+  const earlier = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker
     .register('/sw.js', { scope: '/' })
+    .then((registration) => (earlier ? registration.update() : undefined))
     .then(() => navigator.serviceWorker.ready)
     .then((registration) => registration.active?.postMessage({ played: playedTracks() }))
     .catch((error: unknown) => debugPrint(`Offline support: ${String(error)}`));
