@@ -216,11 +216,6 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.indexSubject.next(index);
     this.durationSubject.next(undefined);
     this.setState('loading');
-    // Asked to play, a file's element starts as soon as its first data decodes, as a bare element
-    // does, rather than a turn after the engine has heard that it can play.
-    if (prepared === null && this.playWhenReady && streamKindOfChild(child) === 'progressive') {
-      void this.startElement(slot).catch(() => undefined);
-    }
 
     const outcome = await slot.loaded;
     if (generation !== this.generation || this.isDisposed) return undefined;
