@@ -129,7 +129,8 @@ describe('browsing in the browser', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'About' }).click();
     await page.waitForURL(appUrl('/about'));
-    await expect(page.getByText('VERSION 2.0.10 / 1.1.1').isVisible()).resolves.toBe(true);
+    // The page's body is a chunk of its own, fetched on this first visit.
+    await page.getByText('VERSION 2.0.10 / 1.1.1').waitFor();
     await expect(page.getByText('DJ Remix Viral', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByText('Musik Viral Studio').isVisible()).resolves.toBe(true);
     await screenshot(page, 'browsing-about');

@@ -29,8 +29,8 @@ const trackLength = async (page: Page) => (await elapsed(page)) + seconds(await 
 const trackUrl = (fileStem: string) => `**/${fileStem}.*.mp3`;
 
 /** Opens Musik I and waits for its first track to be loaded and its controls to be there. */
-async function openMusik1(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser, musik1);
+async function openMusik1(options: Parameters<typeof openPage>[2] = {}): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser, musik1, options);
   await button(opened.page, 'Play').waitFor();
   await until(() => trackLength(opened.page), (length) => length > 0, 'the first track to report its length');
   return opened;
@@ -222,7 +222,7 @@ describe('audio player in the browser', () => {
   });
 
   it('shows the load-error snack bar when a track cannot be loaded', async () => {
-    const { page } = await openMusik1();
+    const { page } = await openMusik1({ serviceWorkers: 'block' });
     // The third track of Musik I answers garbage instead of an MP3.
     await page.route(trackUrl('file_1625247898959'), (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from('this is not an mp3 file at all') }),

@@ -1,6 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -18,14 +17,14 @@ import {
 } from '../screens/common/routeObserver';
 import { getPreferences } from '../platform/preferences';
 import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlot';
-import { fontFiles } from '../theme/fontFiles';
+import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
 import { linkingFor } from './linking';
 import { navigatorKey, type RouteParams } from './navigation';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './routeTable';
-import { buildRouteTable } from './routes';
+import { buildRouteTable, firstScreenFaces, initialRoute } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -63,7 +62,9 @@ export interface RootViewProps {
 export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   const [routeObserver] = useState(() => new RouteObserver());
   const [agreement, setAgreement] = useState<UserAgreementConfig | null>(null);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The page's address names the route it opens on; its screen's faces are the only ones waited for.
+  const [firstFaces] = useState(() => firstScreenFaces(config, initialRoute(config, globalThis.location?.pathname)));
+  const fontsReady = useFirstScreenFonts(firstFaces);
   const pages = useRef<PageRoute[]>([]);
 
   useEffect(() => {
@@ -81,7 +82,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
     pages.current = next;
   };
 
-  if (!fontsLoaded && fontError === null) return null;
+  if (!fontsReady) return null;
 
   return (
     <AppConfigContext.Provider value={config}>

@@ -2,7 +2,9 @@ import { startAdsSdk } from '../ads/sdk';
 import { buildAppConfig } from '../config/generated/appConfig';
 import { createSentryClient } from '../errors/sentryClient';
 import { installErrorZone } from '../errors/zone';
+import { afterFirstScreen } from '../platform/idle';
 import { setDebugPrint } from '../platform/log';
+import { registerOfflineSupport } from '../platform/offline';
 import { navigationHub } from '../screens/common/NavigationHub';
 import { AnalyticsInterceptor } from './AnalyticsInterceptor';
 import { finishStartUp } from './finishStartUp';
@@ -27,4 +29,5 @@ export function main(): void {
     runRootView,
     finishStartUp,
   });
+  afterFirstScreen(registerOfflineSupport);
 }

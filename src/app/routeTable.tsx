@@ -1,20 +1,75 @@
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
 import type { ScreenEntry } from '../config/appConfig';
 import { useAppConfig } from '../config/AppConfigContext';
-import { AboutScreen } from '../screens/about/AboutScreen';
+import { afterFirstScreen, firstScreenShown } from '../platform/idle';
+import { ScreenFrame } from '../screens/common/ScreenFrame';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { AudioPlayerScreen } from '../screens/player/AudioPlayerScreen';
 import { entryToBuild } from './routes';
+
+/*
+ * The player and About bodies are chunks of their own, fetched when first needed. Each screen's
+ * frame (theme, background, app bar, banner slot) is drawn at once and only its body waits, so a
+ * push never shows a blank page. The player's chunk is fetched once the first screen is idle: a
+ * card tap then finds it there.
+ */
+const loadPlayer = () => import('../screens/player/AudioPlayerScreen');
+const PlayerBody = lazy(() => loadPlayer().then((m) => ({ default: m.AudioPlayerBody })));
+const AboutContent = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutContent })));
+
+let playerPreloadPlanned = false;
+
+function planPlayerPreload(): void {
+  if (playerPreloadPlanned) return;
+  playerPreloadPlanned = true;
+  afterFirstScreen(() => void loadPlayer().catch(() => undefined));
+}
+
+/** What a body shows while its chunk arrives: the player's own progress indicator. */
+function BodyLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="screen-loading" />
+    </View>
+  );
+}
+
+function LazyBody({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<BodyLoading />}>{children}</Suspense>;
+}
 
 /** The screen a route builder makes, looked up from the shared configuration. */
 export function RouteScreen({ entry }: { entry: ScreenEntry }) {
   const config = useAppConfig();
   const { screen } = entryToBuild(config, entry);
+  useEffect(() => {
+    firstScreenShown();
+    planPlayerPreload();
+  }, []);
   switch (screen.kind) {
     case 'audioPlayer':
-      return <AudioPlayerScreen config={screen} />;
+      return (
+        <ScreenFrame screen={screen}>
+          <LazyBody>
+            <PlayerBody config={screen} />
+          </LazyBody>
+        </ScreenFrame>
+      );
     case 'dashboard':
       return <DashboardScreen config={screen} />;
     case 'about':
-      return <AboutScreen config={screen} />;
+      return (
+        <ScreenFrame screen={screen}>
+          <LazyBody>
+            <AboutContent config={screen} />
+          </LazyBody>
+        </ScreenFrame>
+      );
   }
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,6 +1,6 @@
 import type { ScreenEntry } from '../config/appConfig';
 import { buildAppConfig } from '../config/generated/appConfig';
-import { buildRouteTable, entryToBuild } from './routes';
+import { buildRouteTable, entryToBuild, firstScreenFaces, initialRoute } from './routes';
 
 describe('route table', () => {
   const config = buildAppConfig();
@@ -19,5 +19,29 @@ describe('route table', () => {
     expect(table.size).toBe(1);
     expect(table.get(first.screen.route)).toBe(duplicate);
     expect(entryToBuild({ screens }, duplicate)).toBe(first);
+  });
+});
+
+describe('first screen', () => {
+  const config = buildAppConfig();
+  const dashboard = config.startRoute;
+  const player = config.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen.route;
+
+  it.each<[string, string | undefined, string]>([
+    ['a route path opens on that route', player, player],
+    ['"/" opens on the start route', '/', dashboard],
+    ['an unknown path opens on the start route', '/nowhere', dashboard],
+    ['no address (Android) opens on the start route', undefined, dashboard],
+  ])('%s', (_name, path, route) => {
+    expect(initialRoute(config, path)).toBe(route);
+  });
+
+  it.each<[string, string, string[]]>([
+    // The dashboard's carousel titles and cards are Lato; its closed drawer does not hold it for Roboto.
+    ['the dashboard waits for the faces its items name', dashboard, ['Lato_700Bold', 'Lato_700Bold_Italic']],
+    ['a player waits for the text theme face', player, ['Roboto_300Light']],
+    ['About waits for the text theme face', '/about', ['Roboto_300Light']],
+  ])('%s', (_name, route, faces) => {
+    expect(firstScreenFaces(config, route).sort()).toEqual(faces);
   });
 });

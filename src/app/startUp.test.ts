@@ -75,11 +75,20 @@ describe('start-up sequence', () => {
     expect(s.log).toContain('finishStartUp');
   });
 
-  it('the error zone hands what nothing handled to the client', async () => {
+  it('the error zone hands what nothing handled to the client, as fatal once the runner runs', async () => {
     const s = recordingStart(async () => undefined);
+    const early = new Error('before the runner');
+    const init = s.steps.client.init;
+    s.steps.client.init = async (options, runner) => {
+      s.zone()(early, 'onerror');
+      return init(options, runner);
+    };
     await startUp(config, s.steps);
-    const error = new Error('late');
-    s.zone()(error, 'onunhandledrejection');
-    expect(s.captured).toEqual([[error, { mechanism: 'onunhandledrejection' }]]);
+    const late = new Error('late');
+    s.zone()(late, 'onunhandledrejection');
+    expect(s.captured).toEqual([
+      [early, { mechanism: 'onerror' }],
+      [late, { fatal: true, mechanism: 'appRunner' }],
+    ]);
   });
 });

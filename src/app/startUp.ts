@@ -23,8 +23,16 @@ export interface StartUpSteps {
  */
 export async function startUp(config: AppConfig, steps: StartUpSteps): Promise<void> {
   setErrorReportingClient(steps.client);
-  steps.installErrorZone((error, mechanism) => reportError(error, { mechanism }));
-  await steps.client.init(errorReportingOptions(config), () => appRunner(config, steps));
+  // Once the client has started the app runner, everything the zone catches was raised by the
+  // services and screens it started: errors of the client's guarded zone, fatal like the runner's.
+  let runnerStarted = false;
+  steps.installErrorZone((error, mechanism) =>
+    reportError(error, runnerStarted ? { fatal: true, mechanism: 'appRunner' } : { mechanism }),
+  );
+  await steps.client.init(errorReportingOptions(config), () => {
+    runnerStarted = true;
+    return appRunner(config, steps);
+  });
   configureScope(steps.client, config);
 }
 

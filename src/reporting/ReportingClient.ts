@@ -8,7 +8,6 @@ import { type AppLifecycleState, observeAppLifecycle, type ObserveAppLifecycle }
 import { print } from '../platform/log';
 import { parseJson } from './json';
 import { applyRemoteSettings } from './remoteSettings';
-import { impressionSignature } from './signature';
 import { reportingUrl } from './url';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -159,6 +158,8 @@ export class ReportingClient {
     try {
       const time = String(Math.trunc(this.deps.now()));
       const { appKey, signingKey } = this.config;
+      // HMAC-SHA1 is needed only for impressions, which come well after start: it loads with the first.
+      const { impressionSignature } = await import('./signature');
       const { url, withoutQuery } = reportingUrl(this.config.baseUrl, this.eventPath, [
         ['_v', '3'],
         ['a', appKey],

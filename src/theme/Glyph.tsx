@@ -1,7 +1,8 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { IconRef } from '../config/descriptors';
 import { type Argb, cssColor } from './colors';
+import { useFontLoaded } from './fontsLoading';
 
 /**
  * Material icon code points the configuration uses, mapped to the bundled MaterialIcons font,
@@ -16,8 +17,12 @@ function glyphOf(icon: IconRef): string {
   return String.fromCodePoint(codePoint);
 }
 
-/** An icon-font glyph drawn by code point. */
+/**
+ * An icon-font glyph drawn by code point. Until its font has arrived it keeps its place empty: a
+ * glyph drawn in a fallback font shows as a box.
+ */
 export function Glyph({ icon, size, color, opacity = 1 }: { icon: IconRef; size: number; color: Argb; opacity?: number }) {
+  if (!useFontLoaded(icon.fontFamily)) return <View testID="glyph-waiting" style={{ width: size, height: size }} />;
   return (
     <Text
       accessibilityElementsHidden

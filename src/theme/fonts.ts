@@ -51,6 +51,12 @@ export function faceName(family: FontFamily, weight: number, italic: boolean): s
   return `${family}_${w}${weightNames[w]}${italic ? '_Italic' : ''}`;
 }
 
+/** The registered face a configured text style draws with; none for a family the app does not bundle. */
+export function faceOf(style: TextStyleSpec): string | undefined {
+  if (style.fontFamily === undefined || !isBundled(style.fontFamily)) return undefined;
+  return faceName(style.fontFamily, style.fontWeight ?? 400, style.fontStyle === 'italic');
+}
+
 /** The React Native style of a configured text style. Weight and slant are carried by the face. */
 export function rnTextStyle(configured: TextStyleSpec): TextStyle {
   const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};

@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline';
 
 import { ExportLog, formatBytes } from './exportLog';
 import { precompress } from './precompress';
+import { addOfflineSupport } from '../pwa';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -66,6 +67,8 @@ export async function exportWeb(
 ): Promise<void> {
   const log = new ExportLog(print);
   await expoExport(outputDir, env, appRoot, log);
+  // The blank benchmark app is exported by the same code and has no offline support of its own.
+  if (appRoot === projectRoot) await addOfflineSupport(outputDir);
   await precompressBuild(outputDir, log);
 }
 

@@ -22,7 +22,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
   );
 }
 
-function AboutContent({ config }: { config: AboutConfig }) {
+export function AboutContent({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = useAppTheme();
   // The texts, the button's label and its border take the on-background colour: the scheme's

@@ -4,8 +4,35 @@ import { BackHandler } from 'react-native';
 
 import { useAppConfig } from '../../../config/AppConfigContext';
 import { useHolderState } from '../../../state/StateHolder';
-import { matchScreens } from './matchScreens';
-import { SearchBarState, SearchResultsState } from './SearchState';
+import type { ScreenEntry } from '../../../config/appConfig';
+import type { ScreenConfig } from '../../../config/descriptors';
+import { SearchBarState, SearchResultsState, type ScreenMatcher } from './SearchState';
+
+type Match = (query: string) => readonly ScreenConfig[];
+let loadingMatcher: Promise<(screens: readonly ScreenEntry[]) => Match> | undefined;
+
+/** The approximate matcher is a chunk of its own, fetched when a search bar first opens. */
+function loadMatcher(): Promise<(screens: readonly ScreenEntry[]) => Match> {
+  loadingMatcher ??= import('./matchScreens').then(
+    ({ matchScreens }) => (screens) => (query) => matchScreens(screens, query),
+    (error: unknown) => {
+      loadingMatcher = undefined;
+      throw error;
+    },
+  );
+  return loadingMatcher;
+}
+
+function lazyMatcher(screens: readonly ScreenEntry[]): ScreenMatcher {
+  let match: Match | undefined;
+  return (query) => {
+    if (match !== undefined) return match(query);
+    return loadMatcher().then((forScreens) => {
+      match ??= forScreens(screens);
+      return match(query);
+    });
+  };
+}
 
 export interface FrameSearch {
   readonly bar: SearchBarState;
@@ -31,7 +58,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
   const config = useAppConfig();
   const [search] = useState<FrameSearch>(() => ({
     bar: new SearchBarState(),
-    results: new SearchResultsState((query) => matchScreens(config.screens, query)),
+    results: new SearchResultsState(lazyMatcher(config.screens)),
   }));
   useEffect(
     () => () => {
@@ -41,6 +68,9 @@ export function SearchScope({ children }: { children: ReactNode }) {
     [search],
   );
   const { open } = useHolderState(search.bar);
+  useEffect(() => {
+    if (open) loadMatcher().catch(() => undefined);
+  }, [open]);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => backAction(search.bar, open));

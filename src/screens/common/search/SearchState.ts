@@ -1,6 +1,7 @@
 import type { TextInput } from 'react-native';
 
 import type { ScreenConfig } from '../../../config/descriptors';
+import { debugPrint } from '../../../platform/log';
 import { StateHolder } from '../../../state/StateHolder';
 
 /** The search field's focus, held by the bar's state so that opening and closing can move it. */
@@ -54,14 +55,35 @@ export type SearchResultsValue =
 
 const idle: SearchResultsValue = { kind: 'idle', screens: [] };
 
+/** Matches a query against the screens; the matcher may still be on its way (a chunk of its own). */
+export type ScreenMatcher = (query: string) => readonly ScreenConfig[] | Promise<readonly ScreenConfig[]>;
+
 /** What a frame's search found; one per frame, idle at first. */
 export class SearchResultsState extends StateHolder<SearchResultsValue> {
-  constructor(private readonly match: (query: string) => readonly ScreenConfig[]) {
+  /** Counts queries, so that an answer that arrives after a newer query is dropped. */
+  private asked = 0;
+
+  constructor(private readonly match: ScreenMatcher) {
     super(idle);
   }
 
   /** An empty text leaves the results; any other text shows what it matches. */
   runQuery(text: string): void {
-    this.emit(text === '' ? idle : { kind: 'results', screens: this.match(text) });
+    const query = ++this.asked;
+    if (text === '') {
+      this.emit(idle);
+      return;
+    }
+    const found = this.match(text);
+    if (!(found instanceof Promise)) {
+      this.emit({ kind: 'results', screens: found });
+      return;
+    }
+    found.then(
+      (screens) => {
+        if (query === this.asked) this.emit({ kind: 'results', screens });
+      },
+      (error: unknown) => debugPrint(`Search failed: ${String(error)}`),
+    );
   }
 }

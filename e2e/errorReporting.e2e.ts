@@ -1,0 +1,72 @@
+import type { Browser, Route } from 'playwright-core';
+
+import { appUrl, launchBrowser } from './harness/browser';
+import { arrivedAtIngest, ingestRecords } from './harness/ingest';
+
+const dashboard = '/dashboard_1625247433_a64f928641';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('error reporting of the browser build', () => {
+  it('errors raised before the reporting chunk has arrived, at start-up and after, reach the ingest as fatal with the scope; a session follows', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
+    const id = `${Date.now()}-${Math.random()}`;
+    // Raised by a step of the page's own start that nothing waits for, once the app's script has
+    // run: the error zone is there, the reporting SDK is not.
+    await context.addInitScript((tag) => {
+      document.addEventListener('DOMContentLoaded', () => void Promise.reject(new Error(`start-up ${tag}`)));
+    }, id);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let chunkAsked = false;
+    await context.route('**/_expo/static/js/web/browserClient-*.js', async (route: Route) => {
+      chunkAsked = true;
+      await held;
+      await route.continue();
+    });
+    const envelopes: string[] = [];
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      if (request.url().includes('/envelope/')) envelopes.push(request.postData() ?? '');
+    });
+    const sessionsBefore = (await ingestRecords()).otherItems.session ?? 0;
+    await page.goto(appUrl(dashboard));
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    // The chunk is asked for once the first screen is up, and held back here.
+    const deadline = Date.now() + 20_000;
+    while (!chunkAsked && Date.now() < deadline) await page.waitForTimeout(50);
+    expect(chunkAsked).toBe(true);
+    // An error thrown by a listener while the chunk is still on its way.
+    await page.evaluate((tag) => {
+      const target = new EventTarget();
+      target.addEventListener('go', () => {
+        throw new Error(`thrown ${tag}`);
+      });
+      target.dispatchEvent(new Event('go'));
+    }, id);
+    await page.waitForTimeout(300);
+    expect(envelopes).toEqual([]);
+
+    release();
+    for (const kind of ['start-up', 'thrown']) {
+      const report = await arrivedAtIngest((r) => r.errors.find((e) => e.exceptions[0]?.value === `${kind} ${id}`), `the ${kind} error`);
+      // Caught by the app's zone while the app runner runs: fatal, marked as caught by its guard.
+      expect(report.level).toBe('fatal');
+      expect(report.exceptions[0]?.mechanism).toMatchObject({ type: 'appRunner', handled: false });
+      expect(report.release).toBe('com.djremix.musikviral+1.1.1+1007@2.0.10');
+      expect(report.user).toEqual({ id: '6984' });
+      expect(report.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.djremix.musikviral', appVersion: '1.1.1', versionCode: '1007' });
+    }
+
+    // Automatic session tracking: this page's session reaches the ingest.
+    await arrivedAtIngest((r) => ((r.otherItems.session ?? 0) > sessionsBefore ? true : undefined), 'a session');
+    expect(envelopes.some((body) => body.split('\n').some((line) => line.includes('"type":"session"')))).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+/**
+ * Work that must not compete with the first screen: code for screens not shown yet, the error
+ * reporter's SDK. It runs in the first idle period after a screen has been drawn, or after
+ * `fallbackMs` if no screen ever is (a start-up that failed still gets its errors reported).
+ */
+type Task = () => void;
+
+let screenShown = false;
+const waiting = new Set<Task>();
+
+function whenIdle(task: Task): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
+  // The frame callback runs before the first screen's paint; idle time comes after it.
+  frame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  });
+}
+
+/** Called once a screen has been committed; later calls change nothing. */
+export function firstScreenShown(): void {
+  if (screenShown) return;
+  screenShown = true;
+  for (const task of waiting) whenIdle(task);
+  waiting.clear();
+}
+
+export function afterFirstScreen(task: Task, fallbackMs = 10_000): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    waiting.delete(once);
+    task();
+  };
+  const fallback = setTimeout(once, fallbackMs);
+  if (screenShown) whenIdle(once);
+  else waiting.add(once);
+}

@@ -1,0 +1,29 @@
+import { debugPrint } from '../log';
+import type { RegisterOfflineSupport } from './types';
+
+/** Tracks this page fetched before the worker controlled it: the worker caches them as well. */
+function playedTracks(): string[] {
+  const here = location.origin;
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === here && url.pathname.endsWith('.mp3'))
+    .map((url) => url.pathname);
+}
+
+/**
+ * Registers the service worker the export writes at the site's root (/sw.js). Only an exported
+ * build has one: the development server and Jest never register it.
+ */
+export const registerOfflineSupport: RegisterOfflineSupport = () => {
+  if (__DEV__ || process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A page an earlier build's worker serves asks for the worker of the build now deployed, so that
+  // a new build takes over at this load rather than whenever the browser next checks.
+  const earlier = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/' })
+    .then((registration) => (earlier ? registration.update() : undefined))
+    .then(() => navigator.serviceWorker.ready)
+    .then((registration) => registration.active?.postMessage({ played: playedTracks() }))
+    .catch((error: unknown) => debugPrint(`Offline support: ${String(error)}`));
+};

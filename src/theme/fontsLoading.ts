@@ -1,0 +1,64 @@
+import { loadAsync } from 'expo-font';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { debugPrint } from '../platform/log';
+import { iconFontFiles, textFaceFiles } from './fontFiles';
+
+const files: Readonly<Record<string, number>> = { ...textFaceFiles, ...iconFontFiles };
+const loaded = new Set<string>();
+const loading = new Map<string, Promise<void>>();
+const listeners = new Set<() => void>();
+
+/** Loads one registered font once; a failed load may be asked for again. */
+function loadFont(name: string): Promise<void> {
+  const file = files[name];
+  if (file === undefined) return Promise.reject(new Error(`No font file registered as '${name}'`));
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = loadAsync({ [name]: file }).then(
+      () => {
+        loaded.add(name);
+        for (const listener of listeners) listener();
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** True once the font's file has arrived and text in it draws as it should. */
+export function useFontLoaded(name: string): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => loaded.has(name),
+  );
+}
+
+/**
+ * Loads the faces the first screen draws with and reports when they are there (or failed: the
+ * screen then draws in the fallback face rather than not at all). Every other face and the icon
+ * fonts load after them, holding nothing: on a slow link they would share its bandwidth.
+ */
+export function useFirstScreenFonts(faces: readonly string[]): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    Promise.all(faces.map(loadFont))
+      .catch((error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`))
+      .then(() => {
+        if (live) setReady(true);
+        for (const name of Object.keys(files)) loadFont(name).catch((error: unknown) => debugPrint(`Font ${name}: ${String(error)}`));
+      });
+    return () => {
+      live = false;
+    };
+  }, [faces]);
+  return ready;
+}
