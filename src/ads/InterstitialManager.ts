@@ -1,8 +1,8 @@
 import type { ScreenConfig } from '../config/descriptors';
+import type { NavigationInterceptor } from '../navigation/NavigationHub';
 import { adsPlatform } from '../platform/ads';
 import type { AdsPlatform } from '../platform/ads/types';
 import { ReportingClient } from '../reporting/ReportingClient';
-import type { NavigationInterceptor } from '../screens/common/NavigationHub';
 import { adMobInterstitial, type InterstitialPlacement } from './placements';
 
 /** The reporting client as the interstitials use it. */

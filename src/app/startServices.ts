@@ -1,8 +1,8 @@
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { setUpAds } from '../ads/setUpAds';
 import type { AppConfig } from '../config/appConfig';
+import { navigationHub } from '../navigation/NavigationHub';
 import { ReportingClient, type ReportingClientDeps } from '../reporting/ReportingClient';
-import { navigationHub } from '../screens/common/NavigationHub';
 
 export const pingPath = '/v3/ping/';
 export const eventPath = '/v3/event/';

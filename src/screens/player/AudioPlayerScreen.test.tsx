@@ -14,7 +14,7 @@ import { playerStartOptions } from '../../audio/PlayerController';
 import { type AudioServiceClient, createAudioService } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
-import { RouteObserver } from '../common/routeObserver';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';

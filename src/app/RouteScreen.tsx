@@ -7,7 +7,7 @@ import { useAppConfig } from '../config/AppConfigContext';
 import { afterFirstScreen, firstScreenShown } from '../platform/idle';
 import { ScreenFrame } from '../screens/common/ScreenFrame';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { entryToBuild } from './routes';
+import { entryToBuild } from '../navigation/routeTable';
 
 /*
  * The player and About bodies are chunks of their own, fetched when first needed. Each screen's
