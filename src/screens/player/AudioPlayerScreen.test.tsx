@@ -21,14 +21,6 @@ import { markedRow, rowText } from './PictureArea';
 import { keySeekStepMs, keySeekTarget } from './SeekBar';
 import { tooltipShowMs } from './SpeedSelector';
 
-// The app's own service runs on the Android player module, which has no native side under Jest;
-// every test hands the screen a service on the simulated engine instead.
-jest.mock('./appAudioService', () => ({
-  appAudioService: () => {
-    throw new Error('the app service is not used in these tests');
-  },
-}));
-
 const config = buildAppConfig();
 const musik = (route: string) => config.screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
 const player1 = musik(routes.musik1);
