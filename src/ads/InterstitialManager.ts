@@ -1,7 +1,7 @@
 import type { ScreenConfig } from '../config/descriptors';
 import type { NavigationInterceptor } from '../navigation/NavigationHub';
-import { adsPlatform } from '../platform/ads';
 import type { AdsPlatform } from '../platform/ads/types';
+import { adsPlatform } from './adsPlatform';
 import { adMobInterstitial, type InterstitialPlacement } from './placements';
 
 /** The usage reporting client as the interstitials use it. */
