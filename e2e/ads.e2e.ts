@@ -1,17 +1,13 @@
-import { request } from 'node:https';
-
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import type { TestAd } from '../src/platform/ads/testNetwork';
 import type { AdNetworkBehaviour } from '../tools/ad-network/AdNetwork';
 import type { ReceivedRequest } from '../tools/reporting-server/ReportingServer';
 import { adRecord, closeInterstitialIfShown, interstitial, resetAdBehaviour, setAdBehaviour } from './harness/ads';
-import { appUrl, launchBrowser, screenshot } from './harness/browser';
+import { type AppPage, appUrl, button, launchBrowser, openApp as openAppPage, phoneWindow, routes, screenshot, until } from './harness/browser';
+import { param, serviceRecords } from './harness/services';
 
-const dashboard = '/dashboard_1625247433_a64f928641';
-const musik1 = '/audioplayer_1625247799_23366f8f68';
-const musik2 = '/audioplayer_1625248336_ddc9bb028d';
-const musik3 = '/audioplayer_1631121252_8857a062ea';
+const { dashboard, musik1, musik2, musik3 } = routes;
 const carouselsBelowTheAd = 'NILAI APLIKASI KAMI';
 const day = 24 * 3600 * 1000;
 
@@ -28,34 +24,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** What the usage-reporting server has received; shared with every other journey of the run. */
-function reportedEvents(): Promise<ReceivedRequest[]> {
-  const origin = process.env.E2E_SERVICES_URL;
-  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys through the e2e Jest config');
-  return new Promise((resolve, reject) => {
-    request(`${origin}/__dev/records`, { ca: process.env.E2E_SERVICES_CA }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve((JSON.parse(text) as { events: ReceivedRequest[] }).events));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-const param = (r: ReceivedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
-
-/** Polls `read` until `ok` holds; the app talks to the services on its own time. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /**
  * Failed requests these journeys cause on purpose: the test network's "no ad" answer (503).
  * Anything else on the console or thrown in the page is a fault.
@@ -64,42 +32,34 @@ const expectedRequestFailure = /^Failed to load resource: the server responded w
 
 let lastStart = Date.parse('2051-01-01T00:00:00Z');
 
-interface AppPage {
-  page: Page;
-  context: BrowserContext;
-  /** Events whose time is this page's own: its clock starts on a day no other page uses. */
-  events: () => Promise<ReceivedRequest[]>;
-  faults: () => string[];
-}
-
 /**
- * Opens the app on a phone-sized page whose clock can be run ahead. `ads` are the kinds whose ad
- * responses to wait for once the screen is up, so that the app has them before the first tap.
+ * Opens the app on a phone-sized page whose clock can be run ahead; `events` are the events whose
+ * time is this page's own, for its clock starts on a day no other page uses. `ads` are the kinds
+ * whose ad responses to wait for once the screen is up, so that the app has them before the first
+ * tap.
  */
-async function openApp(route: string, ads: readonly ('interstitial' | 'native')[] = []): Promise<AppPage & { served: TestAd[] }> {
+async function openApp(
+  route: string,
+  ads: readonly ('interstitial' | 'native')[] = [],
+): Promise<AppPage & { served: TestAd[]; events: () => Promise<ReceivedRequest[]> }> {
   lastStart += day;
   const start = lastStart;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
-  await context.clock.install({ time: start });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+  let served: Promise<(TestAd | undefined)[]> = Promise.resolve([]);
+  const opened = await openAppPage(browser, route, {
+    size: phoneWindow,
+    clockAt: start,
+    expected: expectedRequestFailure,
+    awaitOnLoad: (page) =>
+      (served = Promise.all(ads.map((kind) => page.waitForResponse((r) => r.url().includes(`/v1/ads/${kind}?`)).then(adOf)))),
   });
-  const responses = ads.map((kind) => page.waitForResponse((r) => r.url().includes(`/v1/ads/${kind}?`)));
-  await page.goto(appUrl(route));
-  const served = await Promise.all(responses.map(async (r) => adOf(await r)));
   return {
-    page,
-    context,
-    served: served.filter((ad): ad is TestAd => ad !== undefined),
+    ...opened,
+    served: (await served).filter((ad): ad is TestAd => ad !== undefined),
     events: async () =>
-      (await reportedEvents()).filter((e) => {
+      (await serviceRecords()).events.filter((e) => {
         const t = Number(param(e, 't'));
         return t >= start && t < start + day;
       }),
-    faults: () => errors.filter((e) => !expectedRequestFailure.test(e)),
   };
 }
 
@@ -123,8 +83,6 @@ async function expectInDevConsole(context: BrowserContext, event: ReceivedReques
   await consolePage.close();
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.waitForURL(appUrl(dashboard));
@@ -139,7 +97,7 @@ describe('interstitials at navigation', () => {
     await page.getByTestId('dashboard-grid').waitFor();
     const reload = nextInterstitial(page);
 
-    await card(page, 'Musik II').click();
+    await button(page, 'Musik II').click();
     await expect(interstitial(page).isVisible()).resolves.toBe(true);
     await expect(interstitial(page).getByText('Test interstitial', { exact: true }).isVisible()).resolves.toBe(true);
     expect(page.url()).toBe(appUrl(dashboard));
@@ -160,13 +118,13 @@ describe('interstitials at navigation', () => {
     // A new ad is asked for after the shown one; being ready does not beat the interval.
     await expect(reload).resolves.toMatchObject({ kind: 'interstitial' });
     await back(page);
-    await card(page, 'Musik III').click();
+    await button(page, 'Musik III').click();
     await expect(closeInterstitialIfShown(page)).resolves.toBe(false);
     await page.waitForURL(appUrl(musik3));
 
     await back(page);
     await context.clock.fastForward(120_000);
-    await card(page, 'Musik I').click();
+    await button(page, 'Musik I').click();
     await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
     await page.waitForURL(appUrl(musik1));
     await until(events, (list) => list.length === 2, 'the second impression event');
@@ -190,7 +148,7 @@ describe('interstitials at navigation', () => {
     if (before === 'asked') {
       await until(adRecord, ({ record }) => record.requests.some((r) => r.kind === 'interstitial'), 'the interstitial request');
     }
-    await card(page, 'Musik II').click();
+    await button(page, 'Musik II').click();
     await page.waitForURL(appUrl(musik2));
     await expect(interstitial(page).count()).resolves.toBe(0);
     const asked = () => adRecord().then(({ record }) => record.requests.filter((r) => r.kind === 'interstitial').length);

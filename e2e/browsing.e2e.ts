@@ -1,24 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openPage, screenshot } from './harness/browser';
+import { setAdBehaviour } from './harness/ads';
+import { appUrl, launchBrowser, openPage, routes, screenshot } from './harness/browser';
 
-const dashboard = '/dashboard_1625247433_a64f928641';
-const musik2 = '/audioplayer_1625248336_ddc9bb028d';
-const musik3 = '/audioplayer_1631121252_8857a062ea';
-
-/** Tells the local test ad network how to answer; these journeys browse without interstitials. */
-async function setAdBehaviour(change: object): Promise<void> {
-  const response = await fetch(`${process.env.E2E_AD_NETWORK_URL}/__ads`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(change),
-  });
-  if (!response.ok) throw new Error(`The test ad network refused ${JSON.stringify(change)}: ${response.status}`);
-}
+const { dashboard, musik2, musik3 } = routes;
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  // These journeys browse without interstitials.
   await setAdBehaviour({ fail: ['interstitial'] });
 });
 afterAll(async () => {

@@ -1,9 +1,9 @@
 import type { Browser, Route } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './harness/browser';
-import { arrivedAtIngest, ingestRecords } from './harness/ingest';
+import { appUrl, launchBrowser, newContext, routes, until } from './harness/browser';
+import { arrived, expectScope, serviceRecords } from './harness/services';
 
-const dashboard = '/dashboard_1625247433_a64f928641';
+const { dashboard } = routes;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 
 describe('error reporting of the browser build', () => {
   it('errors raised before the reporting chunk has arrived, at start-up and after, reach the ingest as fatal with the scope; a session follows', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
+    const context = await newContext(browser);
     const id = `${Date.now()}-${Math.random()}`;
     // Raised by a step of the page's own start that nothing waits for, once the app's script has
     // run: the error zone is there, the reporting SDK is not.
@@ -35,13 +35,11 @@ describe('error reporting of the browser build', () => {
     page.on('request', (request) => {
       if (request.url().includes('/envelope/')) envelopes.push(request.postData() ?? '');
     });
-    const sessionsBefore = (await ingestRecords()).otherItems.session ?? 0;
+    const sessionsBefore = (await serviceRecords()).otherItems.session ?? 0;
     await page.goto(appUrl(dashboard));
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     // The chunk is asked for once the first screen is up, and held back here.
-    const deadline = Date.now() + 20_000;
-    while (!chunkAsked && Date.now() < deadline) await page.waitForTimeout(50);
-    expect(chunkAsked).toBe(true);
+    await until(async () => chunkAsked, (asked) => asked, 'the reporting chunk to be asked for', 20_000);
     // An error thrown by a listener while the chunk is still on its way.
     await page.evaluate((tag) => {
       const target = new EventTarget();
@@ -55,17 +53,15 @@ describe('error reporting of the browser build', () => {
 
     release();
     for (const kind of ['start-up', 'thrown']) {
-      const report = await arrivedAtIngest((r) => r.errors.find((e) => e.exceptions[0]?.value === `${kind} ${id}`), `the ${kind} error`);
+      const report = await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `${kind} ${id}`), `the ${kind} error`);
       // Caught by the app's zone while the app runner runs: fatal, marked as caught by its guard.
       expect(report.level).toBe('fatal');
       expect(report.exceptions[0]?.mechanism).toMatchObject({ type: 'appRunner', handled: false });
-      expect(report.release).toBe('com.djremix.musikviral+1.1.1+1007@2.0.10');
-      expect(report.user).toEqual({ id: '6984' });
-      expect(report.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.djremix.musikviral', appVersion: '1.1.1', versionCode: '1007' });
+      expectScope(report);
     }
 
     // Automatic session tracking: this page's session reaches the ingest.
-    await arrivedAtIngest((r) => ((r.otherItems.session ?? 0) > sessionsBefore ? true : undefined), 'a session');
+    await arrived((r) => ((r.otherItems.session ?? 0) > sessionsBefore ? true : undefined), 'a session');
     expect(envelopes.some((body) => body.split('\n').some((line) => line.includes('"type":"session"')))).toBe(true);
     await context.close();
   });

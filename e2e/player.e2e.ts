@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { closeInterstitialIfShown } from './harness/ads';
-import { appUrl, launchBrowser, openPage, routes, screenshot, until } from './harness/browser';
+import { appUrl, button, launchBrowser, openPage, routes, screenshot, until } from './harness/browser';
 
-const musik1 = '/audioplayer_1625247799_23366f8f68';
+const { musik1 } = routes;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +13,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
 /** Seconds of a time label ("03:25", "1:02:03"). */

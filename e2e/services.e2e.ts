@@ -1,63 +1,11 @@
-import { request } from 'node:https';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { ReceivedError } from '../tools/error-sink/ErrorSink';
 import type { ReceivedRequest } from '../tools/reporting-server/ReportingServer';
-import { appUrl, launchBrowser } from './harness/browser';
+import { appUrl, launchBrowser, newContext, routes, until } from './harness/browser';
+import { arrived, expectScope, param, serviceRecords, setPingAnswer } from './harness/services';
 
-const dashboard = '/dashboard_1625247433_a64f928641';
-const player = '/audioplayer_1625247799_23366f8f68';
+const { dashboard, musik1: player } = routes;
 const thirtyMinutes = 30 * 60 * 1000;
-
-interface Records {
-  pings: ReceivedRequest[];
-  events: ReceivedRequest[];
-  errors: ReceivedError[];
-}
-
-function records(): Promise<Records> {
-  const origin = process.env.E2E_SERVICES_URL;
-  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys through the e2e Jest config');
-  return new Promise((resolve, reject) => {
-    request(`${origin}/__dev/records`, { ca: process.env.E2E_SERVICES_CA }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve(JSON.parse(text) as Records));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-/** Sets what the reporting server answers to pings. */
-function setPingAnswer(body: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request(
-      `${process.env.E2E_SERVICES_URL}/__reporting/answer`,
-      { method: 'POST', ca: process.env.E2E_SERVICES_CA, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`answer refused: ${res.statusCode}`))));
-      },
-    )
-      .on('error', reject)
-      .end(JSON.stringify({ kind: 'reply', status: 200, body, contentType: 'application/json' }));
-  });
-}
-
-/** Polls the services until `pick` finds something (journeys share the services). */
-async function arrived<T>(pick: (r: Records) => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = pick(await records());
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`Not received within ${timeoutMs} ms: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const param = (r: ReceivedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
 
 let browser: Browser;
 let lastStart = Date.parse('2031-01-01T00:00:00Z');
@@ -69,13 +17,9 @@ function nextStart(): number {
   return lastStart;
 }
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+/** Waits for something this journey watches the page do: a log line counted, a request routed. */
+const seen = (condition: () => boolean, what: string) => until(async () => condition(), (met) => met, what, 20_000);
+
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -94,8 +38,7 @@ async function openApp(route: string): Promise<{
   answers: () => number;
 }> {
   const start = nextStart();
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
-  await context.clock.install({ time: start });
+  const context = await newContext(browser, { clockAt: start });
   const page = await context.newPage();
   // The client logs each parsed ping answer when its run has finished (and its timer is armed).
   let answered = 0;
@@ -104,28 +47,15 @@ async function openApp(route: string): Promise<{
   });
   await page.goto(appUrl(route));
   const pings = async () =>
-    (await records()).pings.filter((p) => {
+    (await serviceRecords()).pings.filter((p) => {
       const t = Number(param(p, '_cb'));
       return t >= start && t < start + day;
     });
   return { page, context, pings, answers: () => answered };
 }
 
-async function waitPings(pings: () => Promise<ReceivedRequest[]>, count: number, what: string): Promise<ReceivedRequest[]> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const list = await pings();
-    if (list.length >= count) return list;
-    if (Date.now() > deadline) throw new Error(`Expected ${count} pings (${what}), got ${list.length}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function expectScope(error: ReceivedError | undefined) {
-  expect(error?.release).toBe('com.djremix.musikviral+1.1.1+1007@2.0.10');
-  expect(error?.user).toEqual({ id: '6984' });
-  expect(error?.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.djremix.musikviral', appVersion: '1.1.1', versionCode: '1007' });
-}
+const waitPings = (pings: () => Promise<ReceivedRequest[]>, count: number, what: string) =>
+  until(pings, (list) => list.length >= count, `${count} pings (${what})`, 20_000);
 
 describe('services of the browser build', () => {
   it('pings at start with the query in order, and the failed analytics call reaches the ingest', async () => {
@@ -163,7 +93,7 @@ describe('services of the browser build', () => {
       expect(report.exceptions[0]?.mechanism?.handled).toBe(false);
     }
     // Each error is reported once, though both the SDK's wrapped listeners and the app's zone see it.
-    const reports = (await records()).errors.filter((e) => e.exceptions[0]?.value?.endsWith(id));
+    const reports = (await serviceRecords()).errors.filter((e) => e.exceptions[0]?.value?.endsWith(id));
     expect(reports.map((e) => e.exceptions[0]?.value).sort()).toEqual([`rejected ${id}`, `thrown ${id}`]);
     // The app goes on: About still opens.
     await page.getByRole('button', { name: 'About', exact: true }).click();
@@ -202,7 +132,7 @@ describe('services of the browser build', () => {
     const { page, pings, context, answers } = await openApp(dashboard);
     await waitPings(pings, 1, 'first ping');
     // Hidden only once the first run has finished: a run that ends later arms its timer anew.
-    await until(() => answers() === 1, 'the first ping answer');
+    await seen(() => answers() === 1, 'the first ping answer');
     const setVisibility = (visibility: string) =>
       page.evaluate((v) => {
         Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
@@ -217,7 +147,7 @@ describe('services of the browser build', () => {
     const afterResume = await waitPings(pings, 2, 'ping at resume');
     expect([param(afterResume[1]!, 'l'), param(afterResume[1]!, 'f')]).toEqual(['0', '1']);
     // The timer is armed when a run has finished, that is once its answer is logged.
-    await until(() => answers() === 2, 'the answer to the resume ping');
+    await seen(() => answers() === 2, 'the answer to the resume ping');
     await context.clock.fastForward(thirtyMinutes);
     const afterTimer = await waitPings(pings, 3, 'timer ping');
     expect([param(afterTimer[2]!, 'l'), param(afterTimer[2]!, 'f')]).toEqual(['0', '0']);
@@ -231,9 +161,8 @@ describe('services of the browser build', () => {
     ['hangs', 'hang'],
   ] as const)('when the reporting server %s the app works and the next ping is armed', async (_name, fault) => {
     const services = process.env.E2E_SERVICES_URL!;
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
     const start = nextStart();
-    await context.clock.install({ time: start });
+    const context = await newContext(browser, { clockAt: start });
     let faulted = 0;
     await context.route(`${services}/v3/ping/**`, async (route) => {
       faulted += 1;
@@ -245,7 +174,7 @@ describe('services of the browser build', () => {
     const page = await context.newPage();
     await page.goto(appUrl(dashboard));
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
-    await until(() => faulted === 1, 'the first ping to meet the fault');
+    await seen(() => faulted === 1, 'the first ping to meet the fault');
     await context.unroute(`${services}/v3/ping/**`);
     if (fault === 'hang') await context.clock.fastForward(30_000);
     await context.clock.fastForward(thirtyMinutes);

@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openPage, screenshot } from './harness/browser';
+import { appUrl, launchBrowser, openPage, routes, screenshot } from './harness/browser';
 
-const dashboard = '/dashboard_1625247433_a64f928641';
+const { dashboard } = routes;
 const players = [
-  ['/audioplayer_1625247799_23366f8f68', 'Musik I'],
-  ['/audioplayer_1625248336_ddc9bb028d', 'Musik II'],
-  ['/audioplayer_1631121252_8857a062ea', 'Musik III'],
+  [routes.musik1, 'Musik I'],
+  [routes.musik2, 'Musik II'],
+  [routes.musik3, 'Musik III'],
 ] as const;
 
 let browser: Browser;

@@ -1,8 +1,8 @@
 import type { Browser, Response } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './harness/browser';
+import { appUrl, launchBrowser, routes } from './harness/browser';
 
-const musik1 = '/audioplayer_1625247799_23366f8f68';
+const { musik1 } = routes;
 const immutable = 'public, max-age=31536000, immutable';
 
 let browser: Browser;

@@ -39,26 +39,6 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/**
- * A phone-sized page that records console errors and uncaught page errors. A journey that routes
- * the page's requests blocks the app's service worker: requests it makes are not routed.
- */
-export async function openPage(
-  browser: Browser,
-  route = '/',
-  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true, ...options });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(appUrl(route));
-  return { page, errors };
-}
-
 const artifacts = path.join(__dirname, '..', 'artifacts');
 
 /** Saves a screenshot under e2e/artifacts/ for a person to look at. */
@@ -85,6 +65,32 @@ export const sizes = {
 } as const;
 export type SizeName = keyof typeof sizes;
 
+/** A phone's screen less the browser's own bars: the window most journeys run in. */
+export const phoneWindow = { width: 412, height: 860 } as const;
+
+export interface ContextOptions {
+  /** A named size, or a window of its own. */
+  readonly size?: SizeName | { readonly width: number; readonly height: number };
+  /** Starts the page's clock at this time (ms since the epoch), to be run ahead by the journey. */
+  readonly clockAt?: number;
+  /** A journey that routes the page's requests blocks the app's service worker, whose requests it would miss. */
+  readonly serviceWorkers?: BrowserContextOptions['serviceWorkers'];
+}
+
+/** A fresh context that accepts the local services' certificate, at a phone's window unless told otherwise. */
+export async function newContext(
+  browser: Browser,
+  { size = phoneWindow, clockAt, serviceWorkers }: ContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: typeof size === 'string' ? sizes[size] : size,
+    ignoreHTTPSErrors: true,
+    ...(serviceWorkers !== undefined && { serviceWorkers }),
+  });
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
+  return context;
+}
+
 export interface AppPage {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -92,17 +98,20 @@ export interface AppPage {
   faults(): string[];
 }
 
-/**
- * Opens the app at `route` in a fresh context of the given size. `expected` matches console
- * errors the journey causes on purpose (an ad network told to fail answers 503). `awaitOnLoad`
- * starts waiting for something the page does while it loads (a response), before it loads.
- */
-export async function openApp(
+export interface OpenOptions extends ContextOptions {
+  /** Console errors the journey causes on purpose (an ad network told to fail answers 503). */
+  readonly expected?: RegExp;
+  /** Starts waiting for something the page does while it loads (a response), before it loads. */
+  readonly awaitOnLoad?: (page: Page) => Promise<unknown>;
+}
+
+/** The app at `route` in a fresh context, with every console error and uncaught page error it shows. */
+async function openRecording(
   browser: Browser,
   route: string,
-  { size = 'phone', expected, awaitOnLoad }: { size?: SizeName; expected?: RegExp; awaitOnLoad?: (page: Page) => Promise<unknown> } = {},
-): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: sizes[size], ignoreHTTPSErrors: true });
+  { awaitOnLoad, ...options }: Omit<OpenOptions, 'expected'>,
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await newContext(browser, options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -112,8 +121,27 @@ export async function openApp(
   const loaded = awaitOnLoad?.(page);
   await page.goto(appUrl(route));
   await loaded;
+  return { page, context, errors };
+}
+
+/** Opens the app at `route` in a fresh context, the phone size unless told otherwise. */
+export async function openApp(browser: Browser, route: string, { size = 'phone', expected, ...options }: OpenOptions = {}): Promise<AppPage> {
+  const { page, context, errors } = await openRecording(browser, route, { size, ...options });
   return { page, context, faults: () => errors.filter((e) => expected === undefined || !expected.test(e)) };
 }
+
+/** The app at `route` in a phone's window; `errors` lists every console error and uncaught page error. */
+export async function openPage(
+  browser: Browser,
+  route = '/',
+  options: Pick<ContextOptions, 'serviceWorkers'> = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openRecording(browser, route, { size: phoneWindow, ...options });
+  return { page, errors };
+}
+
+/** A button by its exact name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Polls `read` until `ok` holds: the page plays, loads and animates in real time. */
 export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {

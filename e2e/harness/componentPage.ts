@@ -6,9 +6,30 @@ import { build } from 'esbuild';
 
 import { type AppServer, startAppServer } from '../../tools/server/staticApp';
 
-export interface ComponentPage {
+/** A page served from a folder of its own, until it is closed; the folder goes with it. */
+export interface ServedPage {
   readonly url: string;
   close(): Promise<void>;
+}
+
+export type ComponentPage = ServedPage;
+
+/** Serves the built page in `root` from the server the web build uses (Range requests included). */
+export async function serveFolder(root: string): Promise<ServedPage> {
+  let server: AppServer;
+  try {
+    server = await startAppServer({ root });
+  } catch (error) {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
@@ -39,18 +60,5 @@ export async function serveComponentPage(entry: string): Promise<ComponentPage> 
     '<!doctype html><html><head><meta charset="utf-8"><title>component</title></head>' +
       '<body style="margin:0"><div id="root" style="display:flex;height:100vh"></div><script type="module" src="/page.js"></script></body></html>',
   );
-  let server: AppServer;
-  try {
-    server = await startAppServer({ root });
-  } catch (error) {
-    rmSync(root, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    url: server.url,
-    close: async () => {
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
+  return serveFolder(root);
 }

@@ -6,7 +6,7 @@ import { BannerArea } from './BannerArea';
 import { BannerManager } from './BannerManager';
 import { AdmobBanner } from './placements';
 
-jest.mock('../platform/ads', () => {
+jest.mock('./adsPlatform', () => {
   const { View } = jest.requireActual('react-native');
   return {
     adsPlatform: {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenConfig } from '../config/descriptors';
-import { adsPlatform } from '../platform/ads';
 import { debugPrint } from '../platform/log';
+import { adsPlatform } from './adsPlatform';
 import { type BannerManager, bannerManager } from './BannerManager';
 import { adMobBanner, type AdmobBanner, pickRandom } from './placements';
 

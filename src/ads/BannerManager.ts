@@ -1,4 +1,4 @@
-import type { NavigationInterceptor } from '../screens/common/NavigationHub';
+import type { NavigationInterceptor } from '../navigation/NavigationHub';
 import type { AdmobBanner } from './placements';
 
 /** Holds the banner placements; registered with the hub but never holds a navigation back. */

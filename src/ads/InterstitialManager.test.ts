@@ -254,12 +254,12 @@ describe('interval setting', () => {
     [2 ** 60, Number.MAX_SAFE_INTEGER],
     [Number.POSITIVE_INFINITY, Number.MAX_SAFE_INTEGER],
   ])('takes %p as %p', (ms, taken) => {
-    const m = new InterstitialManager();
+    const { m } = manager([]);
     expect(m.setMinInterval(ms)).toBe(taken);
     expect(m.minInterval).toBe(taken);
   });
 
   it.each([1.5, Number.NaN])('refuses %p', (ms) => {
-    expect(() => new InterstitialManager().setMinInterval(ms)).toThrow(RangeError);
+    expect(() => manager([]).m.setMinInterval(ms)).toThrow(RangeError);
   });
 });

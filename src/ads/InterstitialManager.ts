@@ -1,11 +1,10 @@
 import type { ScreenConfig } from '../config/descriptors';
-import { adsPlatform } from '../platform/ads';
+import type { NavigationInterceptor } from '../navigation/NavigationHub';
 import type { AdsPlatform } from '../platform/ads/types';
-import { ReportingClient } from '../reporting/ReportingClient';
-import type { NavigationInterceptor } from '../screens/common/NavigationHub';
+import { adsPlatform } from './adsPlatform';
 import { adMobInterstitial, type InterstitialPlacement } from './placements';
 
-/** The reporting client as the interstitials use it. */
+/** The usage reporting client as the interstitials use it. */
 export interface InterstitialReporting {
   readonly remoteEnabled: boolean;
   sendImpressionEvent(): Promise<void>;
@@ -15,6 +14,10 @@ export interface InterstitialManagerDeps {
   readonly ads: Pick<AdsPlatform, 'loadInterstitial'>;
   /** Wall-clock time in milliseconds since the Unix epoch. */
   now(): number;
+  /**
+   * Asked at every decision and impression, never kept: start-up hands in the process-wide
+   * client's lookup, which fails with "No initialized" until that client exists.
+   */
   reporting(): InterstitialReporting;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -26,12 +29,15 @@ export interface InterstitialManagerDeps {
  */
 export const SHOW_TIMEOUT_MS = 5000;
 
-const defaultDeps: InterstitialManagerDeps = {
+/**
+ * Everything but the reporting client, which start-up connects: the platform's ads, the clock and
+ * the timers.
+ */
+export const interstitialPlatformDeps: Omit<InterstitialManagerDeps, 'reporting'> = {
   ads: {
     loadInterstitial: (...args) => adsPlatform.loadInterstitial(...args),
   },
   now: () => Date.now(),
-  reporting: () => ReportingClient.instance,
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -50,7 +56,7 @@ export class InterstitialManager implements NavigationInterceptor {
   private minIntervalMs = 0;
   private readonly showTimers = new Map<InterstitialPlacement, unknown>();
 
-  constructor(private readonly deps: InterstitialManagerDeps = defaultDeps) {}
+  constructor(private readonly deps: InterstitialManagerDeps) {}
 
   add(placements: readonly InterstitialPlacement[]): void {
     this.placements.push(...placements);

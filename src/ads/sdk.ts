@@ -1,6 +1,6 @@
-import { adsPlatform } from '../platform/ads';
 import type { AdsPlatform } from '../platform/ads/types';
 import { print } from '../platform/log';
+import { adsPlatform } from './adsPlatform';
 
 let adsSdkStarted = false;
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config/appConfig';
-import { NavigationHub } from '../screens/common/NavigationHub';
+import { NavigationHub } from '../navigation/NavigationHub';
 import { BannerManager } from './BannerManager';
 import { PersonalizedAdsConsent } from './consent';
 import { InterstitialManager } from './InterstitialManager';

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/appConfig';
+import type { NavigationHub } from '../navigation/NavigationHub';
 import { androidApiLevel } from '../platform/device';
 import type { ReadAndroidApiLevel } from '../platform/device/types';
-import type { NavigationHub } from '../screens/common/NavigationHub';
 import { type BannerManager, bannerManager } from './BannerManager';
 import { PersonalizedAdsConsent } from './consent';
 import type { InterstitialManager } from './InterstitialManager';

@@ -1,6 +1,6 @@
+import type { NavigationInterceptor } from '../navigation/NavigationHub';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { analytics as sharedAnalytics, type Analytics } from '../reporting/analytics';
-import type { NavigationInterceptor } from '../screens/common/NavigationHub';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 

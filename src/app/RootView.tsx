@@ -8,23 +8,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildNativeAdCard } from '../ads/native/NativeAdCard';
 import type { AppConfig, UserAgreementConfig } from '../config/appConfig';
 import { AppConfigContext } from '../config/AppConfigContext';
+import { linkingFor } from '../navigation/linking';
+import { navigatorKey, type RouteParams } from '../navigation/navigator';
 import {
   diffStacks,
   type NavigatorObserver,
   type PageRoute,
   RouteObserver,
   RouteObserverContext,
-} from '../screens/common/routeObserver';
+} from '../navigation/routeObserver';
+import { buildRouteTable, initialRoute } from '../navigation/routeTable';
 import { getPreferences } from '../platform/preferences';
 import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlot';
 import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
-import { linkingFor } from './linking';
-import { navigatorKey, type RouteParams } from './navigation';
 import { recordHolder } from './recordHolder';
-import { RouteScreen } from './routeTable';
-import { buildRouteTable, firstScreenFaces, initialRoute } from './routes';
+import { RouteScreen } from './RouteScreen';
+import { firstScreenFaces } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -5,7 +5,7 @@ import { installErrorZone } from '../errors/zone';
 import { afterFirstScreen } from '../platform/idle';
 import { setDebugPrint } from '../platform/log';
 import { registerOfflineSupport } from '../platform/offline';
-import { navigationHub } from '../screens/common/NavigationHub';
+import { navigationHub } from '../navigation/NavigationHub';
 import { AnalyticsInterceptor } from './AnalyticsInterceptor';
 import { finishStartUp } from './finishStartUp';
 import { registerRootHost, runRootView } from './rootHost';

@@ -12,13 +12,13 @@ import { startServices } from './startServices';
 const config = buildAppConfig();
 
 describe('startServices', () => {
-  it('creates the interstitial manager, then the reporting client holding it, which pings at once', async () => {
+  it('creates the interstitial manager, then the reporting client holding it, which pings at once; the answer reaches the manager', async () => {
     const requests: string[] = [];
     const deps: ReportingClientDeps = {
       createHttpClient: () => ({
         get: async (url) => {
           requests.push(url);
-          return { status: 200, contentType: 'application/json', body: Uint8Array.from(Buffer.from('{"interstitialDelay":9}')) };
+          return { status: 200, contentType: 'application/json', body: Uint8Array.from(Buffer.from('{"isEnabled":false,"interstitialDelay":9}')) };
         },
         close: () => undefined,
       }),
@@ -44,6 +44,8 @@ describe('startServices', () => {
     expect(new URLSearchParams(requests[0]?.split('?')[1]).get('a')).toBe(config.reporting.appKey);
     await Promise.resolve();
     expect(interstitialManager.minInterval).toBe(9);
+    // The manager asks the process-wide client for the remote switch.
+    expect(interstitialManager.remoteEnabled).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { buildAppConfig } from '../config/generated/appConfig';
 import type { CaptureOptions, ErrorReportingClient, ErrorReportingOptions } from '../errors/types';
 import type { ZoneErrorHandler } from '../errors/zone';
-import { NavigationHub, type NavigationInterceptor } from '../screens/common/NavigationHub';
+import { NavigationHub, type NavigationInterceptor } from '../navigation/NavigationHub';
 import { startUp, type StartUpSteps } from './startUp';
 
 const config = buildAppConfig();

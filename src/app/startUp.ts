@@ -4,7 +4,7 @@ import { errorReportingClient, reportError, setErrorReportingClient } from '../e
 import { configureScope, errorReportingOptions } from '../errors/settings';
 import type { ErrorReportingClient } from '../errors/types';
 import type { InstallErrorZone } from '../errors/zone';
-import type { NavigationHub, NavigationInterceptor } from '../screens/common/NavigationHub';
+import type { NavigationHub, NavigationInterceptor } from '../navigation/NavigationHub';
 import type { runRootView } from './rootHost';
 
 export interface StartUpSteps {

@@ -1,21 +1,13 @@
-/** Where a track's audio comes from. */
-export enum AudioSourceType {
-  assets = 0,
-  network = 1,
-}
+import { AudioSourceType, type TrackConfig, type TrackMetadata } from '../config/tracks';
+
+export { AudioSourceType, type PlaylistConfig, type TrackConfig, type TrackMetadata } from '../config/tracks';
 
 /** The text form of a source type, as logs and error messages show it. */
 export function audioSourceTypeText(type: AudioSourceType): string {
   return `AudioSourceType.${AudioSourceType[type]}`;
 }
 
-/** Descriptive data of a track; compared by value. */
-export interface TrackMetadata {
-  readonly title?: string;
-  readonly artist?: string;
-  readonly picture?: Uint8Array;
-}
-
+/** Title and artist compare as texts, the picture by its bytes. */
 export function metadataEquals(a: TrackMetadata, b: TrackMetadata): boolean {
   return a.title === b.title && a.artist === b.artist && bytesEqual(a.picture, b.picture);
 }
@@ -25,19 +17,6 @@ function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boole
   if (a === undefined || b === undefined || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-/** One configured track. */
-export interface TrackConfig {
-  readonly sourceType: AudioSourceType;
-  /** Asset key ("downloaded_assets/…") for assets, the absolute address for network tracks. */
-  readonly path: string;
-  readonly metadata: TrackMetadata;
-}
-
-/** The playlist of one audio player screen, in playing order. */
-export interface PlaylistConfig {
-  readonly tracks: readonly TrackConfig[];
 }
 
 /** Prefix that makes an asset key an item id the engine reads from the app bundle. */

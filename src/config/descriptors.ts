@@ -1,17 +1,11 @@
-import type { PlaylistConfig } from '../audio/model';
 import type { Argb } from '../theme/colors';
+import type { IconRef } from '../theme/Glyph';
 import type { AppTheme, CardShape, IconThemeSpec } from '../theme/theme';
 import type { TextStyleSpec } from '../theme/typography';
+import type { PlaylistConfig } from './tracks';
 
 export type { CardShape } from '../theme/theme';
-
-/** A glyph of an icon font, drawn by code point. */
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+export type { IconRef } from '../theme/Glyph';
 
 export interface Insets {
   readonly left: number;

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, PageRoute } from '../screens/common/routeObserver';
+import type { NavigatorObserver, PageRoute } from '../navigation/routeObserver';
 import type { ErrorReportingClient, NavigationBreadcrumb } from './types';
 
 type NavigationState = 'didPush' | 'didPop' | 'didReplace';

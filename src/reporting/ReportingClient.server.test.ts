@@ -1,6 +1,6 @@
 import { startDevServices, type DevServices } from '../../tools/dev-console/services';
 import { loopbackFetch } from '../../tools/dev-console/loopbackFetch';
-import { InterstitialManager } from '../ads/InterstitialManager';
+import { InterstitialManager, interstitialPlatformDeps } from '../ads/InterstitialManager';
 import { FetchHttpClient } from '../platform/http';
 import { ReportingClient, type ReportingClientDeps } from './ReportingClient';
 
@@ -30,8 +30,8 @@ function clientFor(baseUrl: string, key = signingKey, timeoutMs = 5000) {
     print: (line) => lines.push(line),
     random: Math.random,
   };
-  const manager = new InterstitialManager();
-  const client = new ReportingClient('/v3/ping/', '/v3/event/', { baseUrl, appKey, signingKey: key, enabled: true }, manager, deps);
+  const manager = new InterstitialManager({ ...interstitialPlatformDeps, reporting: () => client });
+  const client: ReportingClient = new ReportingClient('/v3/ping/', '/v3/event/', { baseUrl, appKey, signingKey: key, enabled: true }, manager, deps);
   return { client, manager, timers, lines };
 }
 

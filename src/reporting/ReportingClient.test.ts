@@ -1,4 +1,4 @@
-import { InterstitialManager } from '../ads/InterstitialManager';
+import { InterstitialManager, interstitialPlatformDeps } from '../ads/InterstitialManager';
 import type { ReportingConfig } from '../config/appConfig';
 import { type HttpClient, type HttpResponse } from '../platform/http';
 import type { AppLifecycleListener } from '../platform/lifecycle';
@@ -43,8 +43,8 @@ function harness(replies: Reply[] = [json('{}')], base: Partial<ReportingConfig>
     print: (line) => lines.push(line),
     random: () => 0,
   };
-  const manager = new InterstitialManager();
-  const client = new ReportingClient('/v3/ping/', '/v3/event/', { ...config, ...base }, manager, deps);
+  const manager = new InterstitialManager({ ...interstitialPlatformDeps, reporting: () => client });
+  const client: ReportingClient = new ReportingClient('/v3/ping/', '/v3/event/', { ...config, ...base }, manager, deps);
   return { client, manager, requests, lines, closed, lifecycle: (s: Parameters<AppLifecycleListener>[0]) => lifecycle(s) };
 }
 
@@ -244,7 +244,6 @@ describe('singleton', () => {
     const deps = (h.client as unknown as { deps: ReportingClientDeps }).deps;
     const created = ReportingClient.create('/v3/ping/', '/v3/event/', config, h.manager, deps);
     expect(ReportingClient.instance).toBe(created);
-    expect(h.manager.remoteEnabled).toBe(true);
     expect(() => ReportingClient.create('/v3/ping/', '/v3/event/', config, h.manager, deps)).toThrow(/already created/);
   });
 });

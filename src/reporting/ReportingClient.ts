@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 
-import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { ReportingConfig } from '../config/appConfig';
 import { deploymentSettings } from '../config/settings';
 import { createHttpClient, decodeBody, type HttpClient } from '../platform/http';
@@ -11,6 +10,12 @@ import { applyRemoteSettings } from './remoteSettings';
 import { reportingUrl } from './url';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** The interstitial manager as the remote settings change it. */
+export interface InterstitialInterval {
+  /** Returns the interval taken, which may differ from one out of range. */
+  setMinInterval(ms: number): number;
+}
 
 export interface Scheduler {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -63,7 +68,7 @@ export class ReportingClient {
     pingPath: string,
     eventPath: string,
     config: ReportingConfig,
-    interstitialManager: InterstitialManager,
+    interstitialManager: InterstitialInterval,
     deps: ReportingClientDeps = defaultReportingDeps(),
   ): ReportingClient {
     if (ReportingClient.slot !== undefined) throw new Error('ReportingClient already created');
@@ -85,7 +90,7 @@ export class ReportingClient {
     readonly pingPath: string,
     readonly eventPath: string,
     readonly config: ReportingConfig,
-    readonly interstitialManager: InterstitialManager,
+    readonly interstitialManager: InterstitialInterval,
     private readonly deps: ReportingClientDeps,
   ) {
     this.httpClient = deps.createHttpClient();

@@ -1,10 +1,13 @@
-import { InterstitialManager } from '../ads/InterstitialManager';
+import { InterstitialManager, interstitialPlatformDeps } from '../ads/InterstitialManager';
 import { JsonSyntaxError, parseJson } from './json';
 import { applyRemoteSettings, RemoteSettingTypeError, RemoteSplashRangeError } from './remoteSettings';
 
 function apply(text: string, random = () => 0.5) {
   const changes: [string, unknown][] = [];
-  const manager = new InterstitialManager();
+  const manager = new InterstitialManager({
+    ...interstitialPlatformDeps,
+    reporting: () => ({ remoteEnabled: true, sendImpressionEvent: async () => undefined }),
+  });
   let error: unknown;
   try {
     applyRemoteSettings(

@@ -1,9 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { IconRef } from '../config/descriptors';
 import { useFirstScreenFonts } from './fontsLoading';
-import { Glyph } from './Glyph';
+import { Glyph, type IconRef } from './Glyph';
 
 const info: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', fontPackage: '', matchTextDirection: false };
 

@@ -1,8 +1,15 @@
 import { Text, View } from 'react-native';
 
-import type { IconRef } from '../config/descriptors';
 import { type Argb, cssColor } from './colors';
 import { useFontLoaded } from './fontsLoading';
+
+/** A glyph of an icon font, drawn by code point. */
+export interface IconRef {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
 
 /**
  * Material icon code points the configuration uses, mapped to the bundled MaterialIcons font,

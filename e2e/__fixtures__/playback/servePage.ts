@@ -1,17 +1,14 @@
-import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { type AppServer, startAppServer } from '../../../tools/server/staticApp';
+import { serveFolder, type ServedPage } from '../../harness/componentPage';
 
 const projectRoot = path.resolve(__dirname, '..', '..', '..');
 
-export interface PlaybackPage {
-  readonly url: string;
-  close(): Promise<void>;
-}
+export type PlaybackPage = ServedPage;
 
 /**
  * Bundles the playback page and serves it with the catalogue's audio under /assets/ and these
@@ -38,20 +35,7 @@ export async function servePlaybackPage(): Promise<PlaybackPage> {
   );
   symlinkSync(path.join(projectRoot, 'assets'), path.join(root, 'assets'));
   symlinkSync(__dirname, path.join(root, 'fixtures'));
-  let server: AppServer;
-  try {
-    server = await startAppServer({ root });
-  } catch (error) {
-    rmSync(root, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    url: server.url,
-    close: async () => {
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
+  return serveFolder(root);
 }
 
 /** Catalogue tracks as item ids, in a stable order. */

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 
-import { adsPlatform } from '../../platform/ads';
 import { nativeAdMainChannel } from '../../platform/ads/bridge';
 import type { NativeAdChannels } from '../../platform/ads/types';
+import { adsPlatform } from '../adsPlatform';
 
 export type NativeAdLoadState = 'AdLoadState.loading' | 'AdLoadState.loadError' | 'AdLoadState.loadCompleted';
 

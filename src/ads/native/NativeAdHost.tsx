@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { adsPlatform } from '../../platform/ads';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { adsPlatform } from '../adsPlatform';
 import { NativeAdController, type NativeAdLoadState } from './NativeAdController';
 import { nativeAdOptions } from './options';
 

@@ -12,13 +12,9 @@ import {
   uriSource,
 } from '../engine/types';
 import { FormatError, fromTransferMap, indexOfItem, type PlaylistItem } from '../model';
-import {
-  mediaControls,
-  type PlaybackState,
-  type RepeatMode,
-  type ServiceProcessingState,
-  trackErrorEvent,
-} from './playbackState';
+import { type PlaybackState, type RepeatMode, type ServiceProcessingState, trackErrorEvent } from './playbackState';
+import { publishedPlaybackState, serviceProcessingState, type SkipState } from './publishedState';
+import { QueueOrder } from './queueOrder';
 
 /** What a task needs from the service that runs it; the service gives each task its own. */
 export interface AudioTaskContext {
@@ -40,8 +36,6 @@ export interface AudioTaskContext {
   /** Shuts the service down; the service then discards this task. */
   stopService(): Promise<void>;
 }
-
-type SkipState = Extract<ServiceProcessingState, 'skippingToNext' | 'skippingToPrevious'>;
 
 /**
  * The program's handler inside the background audio service: owns the queue and one engine
@@ -69,9 +63,7 @@ export class AudioPlaybackTask {
   private durationSubscription: Subscription | null = null;
   private processingSubscription: Subscription | null = null;
   private errorHandlingEnabled = true;
-  private orderSavePending = true;
-  private savedOrder = new Map<number, PlaylistItem>();
-  private savedPositions: number[] = [];
+  private readonly queueOrder = new QueueOrder();
   private publishedQueue: readonly PlaylistItem[] = [];
   private publishedCurrent: PlaylistItem | null = null;
   /** Set once stop has begun: from then on commands find no player to drive and do nothing. */
@@ -269,38 +261,11 @@ export class AudioPlaybackTask {
 
   /** What the service shows as the processing state: a skip in flight wins over the engine. */
   currentProcessingState(): ServiceProcessingState {
-    if (this.skipState !== null) return this.skipState;
-    switch (this.player.processingState) {
-      case 'idle':
-        return 'stopped';
-      case 'loading':
-        return 'connecting';
-      case 'buffering':
-        return 'buffering';
-      case 'ready':
-        return 'ready';
-      case 'completed':
-        return 'completed';
-    }
+    return serviceProcessingState(this.player.processingState, this.skipState);
   }
 
   async broadcastState(): Promise<void> {
-    const playing = this.player.playing;
-    await this.context.setPlaybackState({
-      controls: [
-        mediaControls.skipToPrevious,
-        playing ? mediaControls.pause : mediaControls.play,
-        mediaControls.stop,
-        mediaControls.skipToNext,
-      ],
-      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
-      androidCompactActionIndices: [0, 1, 3],
-      processingState: this.currentProcessingState(),
-      playing,
-      position: this.player.position,
-      bufferedPosition: this.player.bufferedPosition || 0,
-      speed: this.player.speed,
-    });
+    await this.context.setPlaybackState(publishedPlaybackState(this.player, this.currentProcessingState()));
   }
 
   private sourceFor(item: PlaylistItem): ChildSource {
@@ -421,48 +386,18 @@ export class AudioPlaybackTask {
   }
 
   /**
-   * Shuffle (argument false) puts the current item first and the others in random order; restore
-   * (any other argument) puts the queue back in the order it had at the first shuffle, with items
-   * added since then after the saved ones. Either way the engine's children are moved to the new
-   * queue order around the current child, which keeps playing where it is.
+   * Shuffle (argument false) or restore (any other argument) the queue, as `QueueOrder` orders it.
+   * Either way the engine's children are moved to the new queue order around the current child,
+   * which keeps playing where it is.
    */
   private shuffle(argument: unknown): void {
-    if (this.orderSavePending) {
-      this.queue.forEach((item, i) => this.savedOrder.set(i, item));
-      this.orderSavePending = false;
-    }
     const current = this.player.playbackEvent.currentIndex;
-    // Nothing loaded: there is no current item to keep in place.
-    if (current === null || this.queue[current] === undefined) return;
-
-    const positions = this.queue.map((_, i) => i);
-    let order: number[];
-    if (argument === false) {
-      const rest = positions.filter((i) => i !== current);
-      for (let j = rest.length; j >= 2; j--) {
-        const r = Math.floor(this.context.random() * j);
-        [rest[j - 1], rest[r]] = [rest[r]!, rest[j - 1]!];
-      }
-      order = [current, ...rest];
-    } else {
-      // A restore with no shuffle before it has no saved positions to return to: nothing changes.
-      if (this.savedPositions.length === 0) return;
-      // The queue may have been edited since the last shuffle; its own items keep their latest copies.
-      const saved = this.queue.map((queued) => this.savedPositionOf(queued));
-      const rank = (i: number) => (saved[i]! < 0 ? Number.POSITIVE_INFINITY : saved[i]!);
-      order = positions.sort((a, b) => rank(a) - rank(b) || a - b);
-    }
+    const order = this.queueOrder.reorder(this.queue, current, argument === false, this.context.random);
+    if (order === null) return;
     const before = this.queue;
     this.queue = order.map((i) => before[i]!);
-    this.savedPositions = this.queue.map((queued) => this.savedPositionOf(queued));
     this.reorderEngine(order);
     void this.publishQueue();
-  }
-
-  /** The first unshuffled position of an item, or -1 for one queued after the first shuffle. */
-  private savedPositionOf(item: PlaylistItem): number {
-    for (const [key, value] of this.savedOrder) if (value.equals(item)) return key;
-    return -1;
   }
 
   /**

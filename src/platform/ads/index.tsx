@@ -1,300 +1,52 @@
-import { Asset } from 'expo-asset';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Suspense } from 'react';
 
-import { adNetworkUrl } from '../../config/settings';
-import { MissingPluginError } from '../channels/types';
-import { type CallApp, NativeAdBridge, nativeAdMainChannel } from './bridge';
-import { testAdIcon, testAdMedia } from './testAdArt';
+import { NativeAdBridge } from './bridge';
+import { loadViews, NativeAdView } from './lazyViews';
+import { NativeAdPlugin } from './nativeAdPlugin';
 import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
-import type {
-  AdapterStatus,
-  AdRequest,
-  AdsPlatform,
-  BannerAdViewProps,
-  FullScreenCallbacks,
-  InterstitialLoadListener,
-  LoadedInterstitial,
-  NativeAdPlatformViewProps,
-} from './types';
+import { testNetworkBanner } from './testNetworkBanner';
+import { loadTestInterstitial } from './testNetworkInterstitial';
+import type { AdapterStatus, AdsPlatform, AdsPlatformSettings, NativeAdPlatformViewProps } from './types';
 
-export type { AdsPlatform } from './types';
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
-const interstitialStyle = `
-[data-testid="interstitial-ad"] { position: fixed; inset: 0; z-index: 2147483647; display: flex;
-  align-items: center; justify-content: center; padding: 24px; box-sizing: border-box;
-  background: #101820; font-family: Roboto, Arial, sans-serif; color: #202124; }
-[data-testid="interstitial-ad"] .creative { width: 100%; max-width: 420px; background: #ffffff;
-  border-radius: 12px; overflow: hidden; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); }
-[data-testid="interstitial-ad"] .media { position: relative; aspect-ratio: 1.91; overflow: hidden; }
-[data-testid="interstitial-ad"] .media img { position: absolute; left: 0; top: 0; width: 100%; height: 100%;
-  object-fit: cover; object-position: center; }
-[data-testid="interstitial-ad"] .badge { position: absolute; left: 12px; top: 12px; padding: 2px 6px;
-  border-radius: 3px; background: #ffcc66; color: #000000; font-size: 12px; font-weight: 700; }
-[data-testid="interstitial-ad"] .details { display: flex; gap: 12px; align-items: center; padding: 16px; }
-[data-testid="interstitial-ad"] .icon { position: relative; flex: none; width: 56px; height: 56px;
-  border-radius: 12px; overflow: hidden; }
-[data-testid="interstitial-ad"] .icon img { position: absolute; left: 0; top: 0; width: 100%; height: 100%; object-fit: cover; }
-[data-testid="interstitial-ad"] h2 { margin: 0 0 4px; font-size: 20px; font-weight: 700; }
-[data-testid="interstitial-ad"] p { margin: 0; font-size: 14px; color: #3c4043; }
-[data-testid="interstitial-ad"] .install { display: block; margin: 0 16px 16px auto; padding: 10px 24px;
-  border: none; border-radius: 4px; background: #1a73e8; color: #ffffff; font-size: 15px; font-weight: 700; }
-[data-testid="interstitial-ad"] .close { position: absolute; top: 16px; right: 16px; min-height: 44px;
-  padding: 0 16px; border: 1px solid #ffffff; border-radius: 22px; background: rgba(0, 0, 0, 0.6);
-  color: #ffffff; font-size: 16px; cursor: pointer; }
-[data-testid="interstitial-ad"] button:focus-visible { outline: 3px solid #ffffff; outline-offset: 2px;
-  box-shadow: 0 0 0 5px #1a73e8; }
-[data-testid="interstitial-ad"] button:focus-visible::after { content: none; }
-`;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className !== '') node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function picture(className: string, module: number): HTMLElement {
-  const box = element('div', className);
-  const image = element('img', '');
-  image.src = Asset.fromModule(module).uri;
-  image.alt = '';
-  box.append(image);
-  return box;
-}
-
-/**
- * The interstitial of the test network: a full-screen layer over the page that the user closes,
- * as an ad SDK's own activity covers the app. Like any modal dialog it holds the keyboard while
- * it is up: the page under it is inert, focus starts on "Close ad" and Escape closes it.
- */
-class WebInterstitial implements LoadedInterstitial {
-  private callbacks: FullScreenCallbacks | undefined;
-  private layer: HTMLElement | undefined;
-  private restore: (() => void) | undefined;
-  private disposed = false;
-
-  constructor(private readonly ad: TestAd) {}
-
-  setCallbacks(callbacks: FullScreenCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  show(): void {
-    if (this.disposed) {
-      queueMicrotask(() => this.callbacks?.onFailedToShow(new Error('The ad was released')));
-      return;
-    }
-    if (this.ad.failToShow) {
-      queueMicrotask(() => this.callbacks?.onFailedToShow(new Error('The ad network refused to show the ad')));
-      return;
-    }
-    const layer = element('div', '');
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-modal', 'true');
-    layer.setAttribute('aria-label', 'Advertisement');
-    layer.setAttribute('data-testid', 'interstitial-ad');
-    const style = element('style', '', interstitialStyle);
-    const creative = element('div', 'creative');
-    const media = picture('media', testAdMedia);
-    media.append(element('span', 'badge', 'Ad'));
-    const details = element('div', 'details');
-    const texts = element('div', '');
-    texts.append(element('h2', '', this.ad.headline), element('p', '', this.ad.body));
-    details.append(picture('icon', testAdIcon), texts);
-    const install = element('button', 'install', this.ad.callToAction);
-    install.type = 'button';
-    creative.append(media, details, install);
-    const close = element('button', 'close', 'Close ad');
-    close.type = 'button';
-    close.addEventListener('click', () => this.close());
-    layer.append(style, creative, close);
-
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // Before the page's own listeners: Escape closes the ad, not what lies under it.
-      event.stopPropagation();
-      event.preventDefault();
-      if (event.type === 'keyup') this.close();
-    };
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const covered = Array.from(document.body.children).filter((node): node is HTMLElement => node instanceof HTMLElement && !node.inert);
-    for (const node of covered) node.inert = true;
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('keyup', onKey, true);
-    this.restore = () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('keyup', onKey, true);
-      for (const node of covered) node.inert = false;
-      if (opener?.isConnected === true) opener.focus();
-    };
-
-    document.body.append(layer);
-    this.layer = layer;
-    close.focus();
-    this.callbacks?.onShown();
-    reportTestImpression(adNetworkUrl, this.ad);
-    this.callbacks?.onImpression();
-  }
-
-  private close(): void {
-    if (this.layer === undefined) return;
-    this.takeDown();
-    this.callbacks?.onDismissed();
-  }
-
-  private takeDown(): void {
-    this.layer?.remove();
-    this.layer = undefined;
-    this.restore?.();
-    this.restore = undefined;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.takeDown();
-  }
-}
-
-function loadInterstitial(adUnitId: string, request: AdRequest, listener: InterstitialLoadListener): void {
-  requestTestAd(adNetworkUrl, 'interstitial', adUnitId, request.nonPersonalizedAds).then(
-    (ad) => listener.onLoaded(new WebInterstitial(ad)),
-    (error: unknown) => listener.onFailedToLoad(toError(error)),
-  );
-}
-
-/** Blank until the creative arrives, and blank for good when none does. */
-function BannerAdView({ adUnitId, request, width, height, onImpression }: BannerAdViewProps) {
-  const [ad, setAd] = useState<TestAd | null>(null);
-  const { nonPersonalizedAds } = request;
-  useEffect(() => {
-    let live = true;
-    requestTestAd(adNetworkUrl, 'banner', adUnitId, nonPersonalizedAds).then(
-      (loaded) => {
-        if (!live) return;
-        setAd(loaded);
-        reportTestImpression(adNetworkUrl, loaded);
-        onImpression();
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // A banner is loaded once, when it is made; later props do not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <View testID="banner-ad" style={{ width, height }}>
-      {ad !== null && (
-        <Suspense fallback={null}>
-          <BannerCreative ad={ad} />
-        </Suspense>
-      )}
-    </View>
-  );
-}
-
-interface ControllerState {
-  nonPersonalizedAds: boolean;
-  ad: TestAd | undefined;
-}
-
-/** The native side of the native ad plugin, answered from the test network. */
-class WebNativeAdPlugin {
-  private readonly controllers = new Map<string, ControllerState>();
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly callApp: CallApp) {}
-
-  handle = async (channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> => {
-    if (channel === nativeAdMainChannel) {
-      const id = String(args.controllerID);
-      if (method === 'initController') this.controllers.set(id, { nonPersonalizedAds: true, ad: undefined });
-      else if (method === 'disposeController') this.controllers.delete(id);
-      else throw new MissingPluginError(channel, method);
-      this.changed();
-      return null;
-    }
-    const controller = this.controllers.get(channel);
-    if (controller === undefined) throw new MissingPluginError(channel, method);
-    if (method === 'setNonPersonalizedAds') {
-      controller.nonPersonalizedAds = args.nonPersonalizedAds === true;
-      return null;
-    }
-    if (method === 'setAdUnitID') {
-      this.callApp(channel, 'loading');
-      loadViews().catch(() => undefined);
-      void requestTestAd(adNetworkUrl, 'native', String(args.adUnitID), controller.nonPersonalizedAds).then(
-        (ad) => {
-          if (this.controllers.get(channel) !== controller) return;
-          controller.ad = ad;
-          this.changed();
-          reportTestImpression(adNetworkUrl, ad);
-          this.callApp(channel, 'loadCompleted');
-        },
-        () => {
-          if (this.controllers.get(channel) === controller) this.callApp(channel, 'loadError');
-        },
-      );
-      return null;
-    }
-    throw new MissingPluginError(channel, method);
-  };
-
-  adOf(controllerID: string): TestAd | undefined {
-    return this.controllers.get(controllerID)?.ad;
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
-
-const nativeAdChannels = new NativeAdBridge();
-let nativePlugin: WebNativeAdPlugin | undefined;
-nativeAdChannels.installPlugin((callApp) => {
-  nativePlugin = new WebNativeAdPlugin(callApp);
-  return nativePlugin.handle;
-});
-
-/**
- * The views that draw the test network's ads are a chunk of their own: the page needs them only
- * once an ad has arrived, and the native ad's request already fetches them.
- */
-const loadViews = () => import('./webViews');
-const BannerCreative = lazy(() => loadViews().then((m) => ({ default: m.BannerCreative })));
-const NativeAdView = lazy(() => loadViews().then((m) => ({ default: m.NativeAdPlatformView })));
-
-function NativeAdPlatformView(props: NativeAdPlatformViewProps) {
-  return (
-    <Suspense fallback={null}>
-      <NativeAdView {...props} plugin={nativePlugin!} />
-    </Suspense>
-  );
-}
-
-/** The test network has no mediation adapters of its own: it reports itself as the one adapter. */
-async function initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-  return new Map([['TestAdNetwork', { state: 'ready', description: `Test ad network at ${adNetworkUrl}`, latency: 0 }]]);
-}
+export type { AdsPlatform, AdsPlatformSettings } from './types';
 
 /** Web: the project's test ad network. */
-export const adsPlatform: AdsPlatform = {
-  initialize,
-  loadInterstitial,
-  BannerAdView,
-  nativeAdChannels,
-  NativeAdPlatformView,
-};
+export function createAdsPlatform({ testNetworkUrl, CoverPicture }: AdsPlatformSettings): AdsPlatform {
+  const nativeAdChannels = new NativeAdBridge();
+  let plugin: NativeAdPlugin<TestAd> | undefined;
+  nativeAdChannels.installPlugin((callApp) => {
+    plugin = new NativeAdPlugin<TestAd>(
+      {
+        load: (adUnitId, nonPersonalizedAds) => {
+          loadViews().catch(() => undefined);
+          return requestTestAd(testNetworkUrl, 'native', adUnitId, nonPersonalizedAds);
+        },
+        release: () => undefined,
+        delivered: (ad) => reportTestImpression(testNetworkUrl, ad),
+      },
+      callApp,
+    );
+    return plugin.handle;
+  });
+
+  function NativeAdPlatformView(props: NativeAdPlatformViewProps) {
+    return (
+      <Suspense fallback={null}>
+        <NativeAdView {...props} plugin={plugin!} CoverPicture={CoverPicture} />
+      </Suspense>
+    );
+  }
+
+  /** The test network has no mediation adapters of its own: it reports itself as the one adapter. */
+  async function initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
+    return new Map([['TestAdNetwork', { state: 'ready', description: `Test ad network at ${testNetworkUrl}`, latency: 0 }]]);
+  }
+
+  return {
+    initialize,
+    loadInterstitial: (adUnitId, request, listener) => loadTestInterstitial(testNetworkUrl, adUnitId, request, listener),
+    BannerAdView: testNetworkBanner(testNetworkUrl),
+    nativeAdChannels,
+    NativeAdPlatformView,
+  };
+}

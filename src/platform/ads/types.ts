@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 /** Initialisation state of one mediation adapter of the ads SDK. */
 export type AdapterState = 'notReady' | 'ready';
@@ -100,4 +101,12 @@ export interface AdsPlatform {
   readonly BannerAdView: ComponentType<BannerAdViewProps>;
   readonly nativeAdChannels: NativeAdChannels;
   readonly NativeAdPlatformView: ComponentType<NativeAdPlatformViewProps>;
+}
+
+/** What the app hands the ads plugin when it creates it; Google Mobile Ads needs none of it. */
+export interface AdsPlatformSettings {
+  /** The address of the test ad network that serves the web build. */
+  readonly testNetworkUrl: string;
+  /** The app's picture view, cover-fitting a picture to its box: the test network's ads draw with it. */
+  readonly CoverPicture: ComponentType<{ source: ImageSourcePropType }>;
 }

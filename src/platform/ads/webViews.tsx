@@ -1,17 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cssColor, luminance } from '../../theme/colors';
-import { CoverPicture } from '../../theme/CoverPicture';
+import type { NativeAdStore } from './nativeAdPlugin';
+import { colourOf, textStyleOf } from './nativeAdStyle';
 import { testAdIcon, testAdMedia } from './testAdArt';
 import type { TestAd } from './testNetwork';
-import type { NativeAdPlatformViewProps, NativeAdTextStyle } from './types';
-
-/** What the web plugin's native ad view reads: the ad loaded for a controller, and its changes. */
-export interface NativeAdSource {
-  adOf(controllerID: string): TestAd | undefined;
-  subscribe(listener: () => void): () => void;
-}
+import type { AdsPlatformSettings, NativeAdPlatformViewProps, NativeAdTextStyle } from './types';
 
 export function BannerCreative({ ad }: { ad: TestAd }) {
   return (
@@ -24,13 +18,13 @@ export function BannerCreative({ ad }: { ad: TestAd }) {
   );
 }
 
-/** Colours arrive as "#" + ARGB hex without leading zeros. */
-function argbOf(text: string): number {
-  return parseInt(text.slice(1), 16) >>> 0;
-}
-
-function colour(text: string | null): string | undefined {
-  return text === null ? undefined : cssColor(argbOf(text));
+/** Relative luminance (WCAG) of an ARGB colour, 0..1. */
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const channel = ((argb >>> shift) & 0xff) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 function contrast(a: number, b: number): number {
@@ -49,22 +43,20 @@ export function readableOn(background: number, text: number): number {
 }
 
 function textStyle(style: NativeAdTextStyle) {
-  const text = argbOf(style.color);
-  return {
-    fontSize: style.fontSize,
-    color: cssColor(style.backgroundColor === null ? text : readableOn(argbOf(style.backgroundColor), text)),
-    backgroundColor: colour(style.backgroundColor),
-    display: style.isVisible ? ('flex' as const) : ('none' as const),
-  };
+  return textStyleOf(style, (text, background) => (background === null ? text : readableOn(background, text)));
 }
 
-export function NativeAdPlatformView({ creationParams, plugin }: NativeAdPlatformViewProps & { plugin: NativeAdSource }) {
+export function NativeAdPlatformView({
+  creationParams,
+  plugin,
+  CoverPicture,
+}: NativeAdPlatformViewProps & { plugin: NativeAdStore<TestAd> } & Pick<AdsPlatformSettings, 'CoverPicture'>) {
   const ad = useSyncExternalStore(plugin.subscribe, () => plugin.adOf(creationParams.controllerID));
   if (ad === undefined) return null;
   const { options } = creationParams;
   const stars = Math.round(ad.starRating);
   return (
-    <View testID="native-ad" style={[styles.native, { backgroundColor: colour(options.backgroundColor) }]}>
+    <View testID="native-ad" style={[styles.native, { backgroundColor: colourOf(options.backgroundColor) }]}>
       <View style={styles.nativeRow}>
         <View testID="native-ad-icon" style={styles.icon}>
           <CoverPicture source={testAdIcon} />
@@ -90,7 +82,7 @@ export function NativeAdPlatformView({ creationParams, plugin }: NativeAdPlatfor
         {ad.body}
       </Text>
       <View style={styles.nativeRow}>
-        <Text style={{ color: colour(options.ratingColor) }}>{'★'.repeat(stars)}</Text>
+        <Text style={{ color: colourOf(options.ratingColor) }}>{'★'.repeat(stars)}</Text>
         <Text style={textStyle(options.storeTextStyle)}>{ad.store}</Text>
         <Text style={textStyle(options.priceTextStyle)}>{ad.price}</Text>
         <Pressable accessibilityRole="button" style={styles.cta}>

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushRoute } from '../../app/navigation';
 import { type AppBarActionConfig, type ScreenConfig, screenActions } from '../../config/descriptors';
+import { pushRoute } from '../../navigation/navigator';
 import { cssColor, isOpaque } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { Glyph } from '../../theme/Glyph';

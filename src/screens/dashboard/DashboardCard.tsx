@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { pushRoute } from '../../app/navigation';
 import { assetModule } from '../../config/assets';
 import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
 import { launchUrl } from '../../links/openUrl';
+import { navigationHub } from '../../navigation/NavigationHub';
+import { pushRoute } from '../../navigation/navigator';
 import { cssColor, withOpacity } from '../../theme/colors';
 import { CoverPicture } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
-import { navigationHub } from '../common/NavigationHub';
 
 /** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
 export function runCardTap(tap: CardTap): void {

@@ -14,20 +14,12 @@ import { playerStartOptions } from '../../audio/PlayerController';
 import { type AudioServiceClient, createAudioService } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
-import { RouteObserver } from '../common/routeObserver';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
 import { keySeekStepMs, keySeekTarget } from './SeekBar';
 import { tooltipShowMs } from './SpeedSelector';
-
-// The app's own service runs on the Android player module, which has no native side under Jest;
-// every test hands the screen a service on the simulated engine instead.
-jest.mock('./appAudioService', () => ({
-  appAudioService: () => {
-    throw new Error('the app service is not used in these tests');
-  },
-}));
 
 const config = buildAppConfig();
 const musik = (route: string) => config.screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushRoute } from '../../../app/navigation';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import type { DrawerEntry, IconRef } from '../../../config/descriptors';
+import { navigationHub } from '../../../navigation/NavigationHub';
+import { pushRoute } from '../../../navigation/navigator';
 import { type Argb, cssColor } from '../../../theme/colors';
 import { rnTextStyle } from '../../../theme/fonts';
 import { Glyph } from '../../../theme/Glyph';
 import { useAppTheme } from '../../../theme/ThemeProvider';
-import { navigationHub } from '../NavigationHub';
 import type { OffstageProps } from '../offstage';
 import { type DrawerPageActions, openDrawerAbout, openDrawerEntry } from './drawerActions';
 import { type DrawerTheme, drawerTheme } from './drawerTheme';

@@ -1,6 +1,6 @@
 import type { ScreenConfig } from '../../../config/descriptors';
 import { buildAppConfig } from '../../../config/generated/appConfig';
-import { NavigationHub, type NavigationInterceptor } from '../NavigationHub';
+import { NavigationHub, type NavigationInterceptor } from '../../../navigation/NavigationHub';
 import { openDrawerAbout, openDrawerEntry } from './drawerActions';
 
 const config = buildAppConfig();

@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '../../../config/descriptors';
-import type { NavigationHub } from '../NavigationHub';
+import type { NavigationHub } from '../../../navigation/NavigationHub';
 
 export interface DrawerPageActions {
   /** Closes the open drawer; the page below it stays. */

@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { pushRoute } from '../../../app/navigation';
 import type { ScreenConfig } from '../../../config/descriptors';
+import { navigationHub } from '../../../navigation/NavigationHub';
+import { pushRoute } from '../../../navigation/navigator';
 import { useHolderState } from '../../../state/StateHolder';
 import { rnTextStyle } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeProvider';
 import { columnStyle } from '../contentColumn';
-import { navigationHub } from '../NavigationHub';
 import { useFrameSearch } from './SearchScope';
 
 /** Opens a found screen on top of the current page, through the hub. */

@@ -7,8 +7,8 @@ import { SimulatedAudioEngine, type SimulatedEngineOptions } from '../../../audi
 import { type AudioServiceClient, createAudioService } from '../../../audio/service';
 import type { AudioPlayerConfig } from '../../../config/descriptors';
 import { buildAppConfig } from '../../../config/generated/appConfig';
+import { RouteObserver, RouteObserverContext } from '../../../navigation/routeObserver';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
-import { RouteObserver, RouteObserverContext } from '../../common/routeObserver';
 import { AudioPlayerBody } from '../AudioPlayerScreen';
 import { AudioServiceProvider } from '../AudioServiceContext';
 

@@ -1,4 +1,4 @@
-import type { ScreenConfig } from '../../config/descriptors';
+import type { ScreenConfig } from '../config/descriptors';
 
 /** Asked before every navigation to a configured screen, and told when it happens. */
 export interface NavigationInterceptor {

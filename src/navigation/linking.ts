@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RouteParams } from './navigation';
+import type { RouteParams } from './navigator';
 
 /**
  * On the web the address path is the route name. An address other than the start route opens its

@@ -1,5 +1,5 @@
-import type { ScreenConfig } from '../../config/descriptors';
-import { buildAppConfig } from '../../config/generated/appConfig';
+import type { ScreenConfig } from '../config/descriptors';
+import { buildAppConfig } from '../config/generated/appConfig';
 import { NavigationHub, type NavigationInterceptor } from './NavigationHub';
 
 const target: ScreenConfig = buildAppConfig().screens[0]!.screen;

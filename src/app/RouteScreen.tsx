@@ -7,7 +7,7 @@ import { useAppConfig } from '../config/AppConfigContext';
 import { afterFirstScreen, firstScreenShown } from '../platform/idle';
 import { ScreenFrame } from '../screens/common/ScreenFrame';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { entryToBuild } from './routes';
+import { entryToBuild } from '../navigation/routeTable';
 
 /*
  * The player and About bodies are chunks of their own, fetched when first needed. Each screen's
@@ -15,8 +15,8 @@ import { entryToBuild } from './routes';
  * push never shows a blank page. The player's chunk is fetched once the first screen is idle: a
  * card tap then finds it there.
  */
-const loadPlayer = () => import('../screens/player/AudioPlayerScreen');
-const PlayerBody = lazy(() => loadPlayer().then((m) => ({ default: m.AudioPlayerBody })));
+const loadPlayer = () => import('./PlayerRouteBody');
+const PlayerBody = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerRouteBody })));
 const AboutContent = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutContent })));
 
 let playerPreloadPlanned = false;

@@ -1,0 +1,63 @@
+import { request } from 'node:https';
+
+import type { ReceivedError } from '../../tools/error-sink/ErrorSink';
+import type { ReceivedRequest } from '../../tools/reporting-server/ReportingServer';
+import { until } from './browser';
+
+/** What the run's reporting server and error ingest have received so far (journeys share them). */
+export interface ServiceRecords {
+  readonly pings: ReceivedRequest[];
+  readonly events: ReceivedRequest[];
+  readonly errors: ReceivedError[];
+  /** Envelope items other than events, by type ("session", "client_report"). */
+  readonly otherItems: Record<string, number>;
+}
+
+function servicesUrl(path: string): string {
+  const origin = process.env.E2E_SERVICES_URL;
+  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys through the e2e Jest config');
+  return origin + path;
+}
+
+export function serviceRecords(): Promise<ServiceRecords> {
+  return new Promise((resolve, reject) => {
+    request(servicesUrl('/__dev/records'), { ca: process.env.E2E_SERVICES_CA }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve(JSON.parse(text) as ServiceRecords));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** Polls the services until `pick` finds something in their records. */
+export async function arrived<T>(pick: (records: ServiceRecords) => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
+  return (await until(async () => pick(await serviceRecords()), (found) => found !== undefined, what, timeoutMs))!;
+}
+
+/** A query parameter of a received request. */
+export const param = (r: ReceivedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
+
+/** Sets what the reporting server answers to pings. */
+export function setPingAnswer(body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request(
+      servicesUrl('/__reporting/answer'),
+      { method: 'POST', ca: process.env.E2E_SERVICES_CA, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`answer refused: ${res.statusCode}`))));
+      },
+    )
+      .on('error', reject)
+      .end(JSON.stringify({ kind: 'reply', status: 200, body, contentType: 'application/json' }));
+  });
+}
+
+/** An error report carries the build's release and the scope's user id and tags. */
+export function expectScope(report: ReceivedError | undefined): void {
+  expect(report?.release).toBe('com.djremix.musikviral+1.1.1+1007@2.0.10');
+  expect(report?.user).toEqual({ id: '6984' });
+  expect(report?.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.djremix.musikviral', appVersion: '1.1.1', versionCode: '1007' });
+}

@@ -1,0 +1,1 @@
+export const tint = 0xff2196f3;
