@@ -135,8 +135,12 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.ensureLive();
     this.playWhenReady = true;
     this.emitEvent();
-    if (this.slot !== null && (this.state === 'ready' || this.state === 'buffering')) {
+    if (this.slot === null) return;
+    if (this.state === 'ready' || this.state === 'buffering') {
       await this.startElement(this.slot);
+    } else if (this.state === 'loading' && streamKindOfChild(this.slot.child) === 'progressive') {
+      // The file starts with its first data; whether it loads at all is the load's to report.
+      void this.startElement(this.slot).catch(() => undefined);
     }
   }
 
@@ -208,8 +212,13 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.slot = slot;
     slot.element.loop = this.loop === 'one';
     applyRate(slot.element, this.rate);
-    // A prepared element starts at once, before any bookkeeping: this is the gapless hand-over.
-    if (prepared !== null && this.playWhenReady) void this.startElement(slot).catch(() => undefined);
+    // Asked to play, the element starts before any bookkeeping: a prepared one at once (the gapless
+    // hand-over), a fresh file as soon as its first data decodes, as a bare element does. Waiting
+    // for `canplay` would add a turn of the page, and the screens' redraw of the new state, between
+    // the first playable data and the sound. The engine's state still follows the load below.
+    if (this.playWhenReady && (prepared !== null || streamKindOfChild(child) === 'progressive')) {
+      void this.startElement(slot).catch(() => undefined);
+    }
     this.index = index;
     this.currentDuration = undefined;
     this.lastBuffered = 0;
