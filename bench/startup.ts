@@ -6,8 +6,9 @@
  * - cold load to the visible first screen, HTTP cache off, on loopback and on a 12.8 Mbit/s link
  *   with 40 ms latency (Chromium's network emulation), against the blank app;
  * - a repeat visit, the app served by its service worker, against the blank app's warm HTTP cache;
- * - a tap on a track row whose file was never fetched, to the element's `playing`, against a bare
- *   `<audio>` playing another never-fetched track of the same server in the same page;
+ * - a tap on a track row whose file was never fetched, to the start of its sound (by the element's
+ *   media clock) and to its `playing` event, against a bare `<audio>` playing another never-fetched
+ *   track of the same server in the same page;
  * - JS heap and DOM nodes after 50 open/close cycles of a player screen, garbage collected.
  *
  * Medians with min–max. Figures only: nothing here passes or fails.
@@ -89,14 +90,16 @@ async function repeatVisit(browser: Browser, url: string, ready: string, service
   }
 }
 
-/** Stamps the `playing` of every media element the page plays, by path. */
+/** Stamps the `playing` of every media element the page plays, by path, and keeps the elements. */
 const stampPlaying = () => {
   const stamps: { src: string; at: number }[] = [];
-  (window as unknown as { playingStamps: typeof stamps }).playingStamps = stamps;
+  const elements: HTMLMediaElement[] = [];
+  Object.assign(window, { playingStamps: stamps, playedElements: elements });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { stamped?: boolean }) {
     if (!this.stamped) {
       this.stamped = true;
+      elements.push(this);
       this.addEventListener('playing', () => stamps.push({ src: new URL(this.currentSrc).pathname, at: performance.now() }));
     }
     return play.call(this);
@@ -115,10 +118,32 @@ async function playingAfter(page: Page, since: number, wanted: (src: string) => 
 }
 
 /**
+ * When the sound of the element playing `src` began, by its media clock: the page's time now less
+ * the media time played since (both from position 0 at rate 1). This is what the listener hears
+ * start; the `playing` event comes later when the page's main thread is busy.
+ */
+async function audibleSince(page: Page, since: number, src: string): Promise<number> {
+  // The clock is read once the sound has run a while, past the first updates of the media time.
+  await page.waitForTimeout(250);
+  const start = await page.evaluate((path) => {
+    const elements = (window as unknown as { playedElements: HTMLMediaElement[] }).playedElements;
+    const element = elements.find((e) => !e.paused && e.currentSrc !== '' && new URL(e.currentSrc).pathname === path);
+    if (element === undefined) throw new Error(`No element plays ${path}`);
+    return performance.now() - (element.currentTime * 1000) / element.playbackRate;
+  }, src);
+  return start - since;
+}
+
+interface TapFigures {
+  readonly playing: number;
+  readonly audible: number;
+}
+
+/**
  * One trial in a fresh context: the player opens and plays its first track, the track list is
  * opened and row `row` tapped; then a bare element plays `bareSrc`. Neither file was fetched before.
  */
-async function tapTrial(browser: Browser, url: string, player: string, row: number, bareSrc: string): Promise<[number, number]> {
+async function tapTrial(browser: Browser, url: string, player: string, row: number, bareSrc: string): Promise<[TapFigures, TapFigures]> {
   const { context, page } = await newPage(browser);
   try {
     await page.addInitScript(stampPlaying);
@@ -143,6 +168,11 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
     await target.click();
     const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
     const app = await playingAfter(page, tapAt, (src) => src !== firstSrc);
+    const tapped = await page.evaluate(
+      (first) => (window as unknown as { playingStamps: { src: string }[] }).playingStamps.find((s) => s.src !== first)!.src,
+      firstSrc,
+    );
+    const appAudible = await audibleSince(page, tapAt, tapped);
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     const bareAt = await page.evaluate((address) => {
       const element = new Audio();
@@ -152,7 +182,11 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
       void element.play();
       return at;
     }, bareSrc);
-    return [app, await playingAfter(page, bareAt, (src) => src === bareSrc)];
+    const bare = await playingAfter(page, bareAt, (src) => src === bareSrc);
+    return [
+      { playing: app, audible: appAudible },
+      { playing: bare, audible: await audibleSince(page, bareAt, bareSrc) },
+    ];
   } finally {
     await context.close();
   }
@@ -242,14 +276,16 @@ export async function run(): Promise<void> {
       ratioRow('repeat visit: service worker vs blank warm', ours, anchor, '<= 1x');
     }
     {
-      const [ours, anchor]: [number[], number[]] = [[], []];
+      const [ours, anchor]: [TapFigures[], TapFigures[]] = [[], []];
       const bareTracks = unopenedTracks(appDist);
       for (let i = 0; i < runs; i++) {
         const [tap, bare] = await tapTrial(browser, app.url, '/audioplayer_1625247799_23366f8f68', 2 + (i % 5), bareTracks[i % bareTracks.length]!);
         ours.push(tap);
         anchor.push(bare);
       }
-      ratioRow('tap unfetched row -> playing vs bare <audio>', ours, anchor, '<= 1.25x');
+      const of = (list: TapFigures[], key: keyof TapFigures) => list.map((figure) => figure[key]);
+      ratioRow('tap unfetched row -> sound (media clock) vs bare', of(ours, 'audible'), of(anchor, 'audible'), '<= 1.25x');
+      ratioRow('tap unfetched row -> playing event vs bare', of(ours, 'playing'), of(anchor, 'playing'), '');
     }
     const growth = await playerCyclesGrowth(browser, `${app.url}/`);
     rows.push([

@@ -220,7 +220,7 @@ describe('Media Session', () => {
     await page.context().close();
   });
 
-  it('shows a picture saved in the private file system as the artwork', async () => {
+  it('shows a picture saved in the private file system as the artwork, as an address of its own bytes', async () => {
     const page = await openPlayer(tracks);
     await until(page, "s.processingState === 'ready'");
     const picture = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9];
@@ -228,12 +228,48 @@ describe('Media Session', () => {
     expect(uri).toBe('file:////tmp/imageCover Title.jpg');
     await command(page, 'customAction', 'loadBackgroundImage', uri);
     await page.waitForFunction(() => (navigator.mediaSession.metadata?.artwork.length ?? 0) > 0);
+    // The next visit overwrites the file: what the notification shows must not depend on it.
+    await page.evaluate(() => window.playback.savePicture('imageCover Title.jpg', [0]));
     const shown = await page.evaluate(async () => {
-      const src = navigator.mediaSession.metadata!.artwork[0]!.src;
-      return { src, bytes: [...new Uint8Array(await (await fetch(src)).arrayBuffer())] };
+      const { src, type } = navigator.mediaSession.metadata!.artwork[0]!;
+      return { src, type, bytes: [...new Uint8Array(await (await fetch(src)).arrayBuffer())] };
     });
-    expect(shown.src).toMatch(/^blob:/);
+    expect(shown.src).toMatch(/^data:image\/jpeg;base64,/);
+    expect(shown.type).toBe('image/jpeg');
     expect(shown.bytes).toEqual(picture);
+    await page.context().close();
+  });
+
+  it('shows a picture too large for the notification as a smaller copy', async () => {
+    const page = await openPlayer(tracks);
+    await until(page, "s.processingState === 'ready'");
+    // Noise does not compress: 1600 px square is a JPEG well over what one address may carry.
+    const size = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1600, 1600);
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(1600, 1600);
+      let seed = 0x9e3779b9;
+      for (let i = 0; i < pixels.data.length; i++) {
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        pixels.data[i] = seed & 0xff;
+      }
+      context.putImageData(pixels, 0, 0);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 })).arrayBuffer());
+      await window.playback.savePicture('imageLarge.jpg', [...bytes]);
+      return bytes.length;
+    });
+    expect(size).toBeGreaterThan(1.6e6);
+    await command(page, 'customAction', 'loadBackgroundImage', 'file:////tmp/imageLarge.jpg');
+    await page.waitForFunction(() => (navigator.mediaSession.metadata?.artwork.length ?? 0) > 0);
+    const shown = await page.evaluate(async () => {
+      const { src } = navigator.mediaSession.metadata!.artwork[0]!;
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      return { prefix: src.slice(0, 23), length: src.length, width: bitmap.width, height: bitmap.height };
+    });
+    expect(shown).toMatchObject({ prefix: 'data:image/jpeg;base64,', width: 512, height: 512 });
+    expect(shown.length).toBeLessThan(2 * 1024 * 1024);
     await page.context().close();
   });
 });

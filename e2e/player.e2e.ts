@@ -94,10 +94,10 @@ describe('audio player in the browser', () => {
     expect(savedTitle !== undefined && firstTitle.startsWith(savedTitle)).toBe(true);
     const artwork = await until(
       () => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''),
-      (src) => src.startsWith('blob:'),
+      (src) => src !== '',
       'the notification artwork',
     );
-    expect(artwork).toMatch(/^blob:/);
+    expect(artwork).toMatch(/^data:image\/jpeg;base64,/);
     // Past the card's 500 ms fade-in.
     await page.waitForTimeout(600);
     await screenshot(page, 'player-cover');

@@ -78,10 +78,15 @@ const mediaErrorNames: Record<number, string> = {
   4: 'unsupported',
 };
 
+/** Longest time a tapped item waits to be announced for its sound to start first (see `load`). */
+const announceWithinMs = 100;
+
 export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlayer {
   private slot: Slot | null = null;
   private next: Slot | null = null;
   private lastBuffered = 0;
+  /** Publishes the child being loaded as current; set from the start of a load until it has run. */
+  private pendingAnnouncement: (() => void) | null = null;
 
   private readonly createElement: () => HTMLAudioElement;
   private readonly streamingPlayer: StreamingPlayerFactory;
@@ -135,8 +140,12 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.ensureLive();
     this.playWhenReady = true;
     this.emitEvent();
-    if (this.slot !== null && (this.state === 'ready' || this.state === 'buffering')) {
+    if (this.slot === null) return;
+    if (this.state === 'ready' || this.state === 'buffering') {
       await this.startElement(this.slot);
+    } else if (this.state === 'loading' && streamKindOfChild(this.slot.child) === 'progressive') {
+      // The file starts with its first data; whether it loads at all is the load's to report.
+      void this.startElement(this.slot).catch(() => undefined);
     }
   }
 
@@ -208,14 +217,35 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.slot = slot;
     slot.element.loop = this.loop === 'one';
     applyRate(slot.element, this.rate);
-    // A prepared element starts at once, before any bookkeeping: this is the gapless hand-over.
-    if (prepared !== null && this.playWhenReady) void this.startElement(slot).catch(() => undefined);
+    // Asked to play, the element starts before any bookkeeping: a prepared one at once (the gapless
+    // hand-over), a fresh file as soon as its first data decodes, as a bare element does. Waiting
+    // for `canplay` would add a turn of the page, and the screens' redraw of the new state, between
+    // the first playable data and the sound. The engine's state still follows the load below.
+    const startsAtFirstData = prepared === null && this.playWhenReady && streamKindOfChild(child) === 'progressive';
+    if (this.playWhenReady && (prepared !== null || startsAtFirstData)) {
+      void this.startElement(slot).catch(() => undefined);
+    }
     this.index = index;
     this.currentDuration = undefined;
     this.lastBuffered = 0;
-    this.indexSubject.next(index);
-    this.durationSubject.next(undefined);
-    this.setState('loading');
+    this.state = 'loading';
+    this.pendingAnnouncement = () => {
+      this.pendingAnnouncement = null;
+      this.indexSubject.next(index);
+      this.durationSubject.next(undefined);
+      this.enterState('loading');
+      this.emitEvent();
+    };
+    if (startsAtFirstData) {
+      // The page's main thread starts the sound when the first data has decoded: the redraw that
+      // the announcement of a new item sets off would hold it back if it ran in between. So the
+      // item is announced once it plays or fails, or after `announceWithinMs` on a slow link.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([slot.loaded, new Promise((resolve) => (timer = setTimeout(resolve, announceWithinMs)))]);
+      clearTimeout(timer);
+      if (generation !== this.generation || this.isDisposed) return undefined;
+    }
+    this.pendingAnnouncement?.();
 
     const outcome = await slot.loaded;
     if (generation !== this.generation || this.isDisposed) return undefined;
@@ -400,7 +430,14 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.releaseSlots();
   }
 
+  /** Nothing is published about the child being loaded before it has been announced as current. */
+  protected override emitEvent(): void {
+    if (this.pendingAnnouncement !== null) this.pendingAnnouncement();
+    else super.emitEvent();
+  }
+
   private releaseSlots(): void {
+    this.pendingAnnouncement = null;
     this.slot?.release();
     this.next?.release();
     this.slot = null;
