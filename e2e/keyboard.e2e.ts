@@ -112,7 +112,9 @@ describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
     await page.keyboard.press('Enter');
     await page.getByTestId('speed-menu').waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('speed-menu').waitFor({ state: 'detached' });
+    // The modal leaves a turn after its menu and gives the focus back to the button that opened it.
+    await page.getByTestId('speed-menu-dismiss').waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Playback speed 1.0x' });
 
     await page.getByRole('button', { name: 'Track list', exact: true }).focus();
     await page.keyboard.press('Enter');

@@ -33,7 +33,8 @@ export function SpeedSelector({ service }: { service: AudioServiceClient }) {
   const place = (x: number, y: number) => ({ left: x, top: Math.max(0, Math.min(y, window.height - menuHeight - 8)) });
   const open = () => {
     setMenuAt(place(12, window.height));
-    anchor.current?.measureInWindow((x, y) => setMenuAt(place(x, y)));
+    // The measure answers a frame later: a menu closed by then stays closed.
+    anchor.current?.measureInWindow((x, y) => setMenuAt((shown) => (shown === null ? null : place(x, y))));
   };
   const choose = (value: number) => {
     setMenuAt(null);
