@@ -27,8 +27,14 @@ describe('fonts of the first screen and icons', () => {
     expect(screen.queryByTestId('glyph-waiting')).toBeNull();
   });
 
-  it('a face that is not registered does not keep the screen from showing', async () => {
-    render(<Screen faces={['Nope_400Regular']} />);
-    await screen.findByText('screen');
+  it('a face that is not registered does not keep the screen from showing, and is named in a debug line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      render(<Screen faces={['Nope_400Regular']} />);
+      await screen.findByText('screen');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("No font file registered as 'Nope_400Regular'"));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
