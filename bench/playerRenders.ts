@@ -79,11 +79,6 @@ function installRenderCounter(): { counts: Counts; counting: { on: boolean } } {
 if (process.env[outputVariable] !== undefined && typeof jest !== 'undefined') {
   // Installed before React loads: the renderer hands every commit to this hook.
   const { counts, counting } = installRenderCounter();
-  jest.mock('../src/screens/player/appAudioService', () => ({
-    appAudioService: () => {
-      throw new Error('the harness hands the screen its own service');
-    },
-  }));
   const { routes } = jest.requireActual<typeof import('../src/config/generated/appConfig')>('../src/config/generated/appConfig');
   const { act, advanceSimulatedClock: advance, renderSimulatedPlayer } = jest.requireActual<typeof import('../src/screens/player/__fixtures__/simulatedPlayer')>(
     '../src/screens/player/__fixtures__/simulatedPlayer',
