@@ -106,12 +106,13 @@ const stampPlaying = () => {
   };
 };
 
-async function playingAfter(page: Page, since: number, wanted: (src: string) => boolean): Promise<number> {
+/** The first `playing` after `since` of a file `wanted` accepts: how long after `since`, and which file. */
+async function playingAfter(page: Page, since: number, wanted: (src: string) => boolean): Promise<{ after: number; src: string }> {
   const deadline = Date.now() + 20_000;
   for (;;) {
     const stamps = await page.evaluate(() => (window as unknown as { playingStamps: { src: string; at: number }[] }).playingStamps);
     const found = stamps.find((s) => s.at >= since && wanted(s.src));
-    if (found !== undefined) return found.at - since;
+    if (found !== undefined) return { after: found.at - since, src: found.src };
     if (Date.now() > deadline) throw new Error(`No playing element after ${since.toFixed(0)} ms`);
     await page.waitForTimeout(20);
   }
@@ -153,7 +154,7 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
     // While the first track plays, as a user picks another one.
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    const firstSrc = await page.evaluate(() => (window as unknown as { playingStamps: { src: string }[] }).playingStamps[0]?.src);
+    const { src: firstSrc } = await playingAfter(page, 0, () => true);
     await page.getByRole('button', { name: 'Track list', exact: true }).click();
     const target = page.getByTestId(`track-row-${row}`);
     await target.waitFor();
@@ -168,11 +169,7 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
     await target.click();
     const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
     const app = await playingAfter(page, tapAt, (src) => src !== firstSrc);
-    const tapped = await page.evaluate(
-      (first) => (window as unknown as { playingStamps: { src: string }[] }).playingStamps.find((s) => s.src !== first)!.src,
-      firstSrc,
-    );
-    const appAudible = await audibleSince(page, tapAt, tapped);
+    const appAudible = await audibleSince(page, tapAt, app.src);
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     const bareAt = await page.evaluate((address) => {
       const element = new Audio();
@@ -184,8 +181,8 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
     }, bareSrc);
     const bare = await playingAfter(page, bareAt, (src) => src === bareSrc);
     return [
-      { playing: app, audible: appAudible },
-      { playing: bare, audible: await audibleSince(page, bareAt, bareSrc) },
+      { playing: app.after, audible: appAudible },
+      { playing: bare.after, audible: await audibleSince(page, bareAt, bareSrc) },
     ];
   } finally {
     await context.close();
