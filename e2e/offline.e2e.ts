@@ -1,5 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
+import { startAppServer } from '../tools/server/staticApp';
 import { appUrl, button, launchBrowser, newContext, routes, until } from './harness/browser';
 
 const { dashboard, musik1: player } = routes;
@@ -47,5 +52,54 @@ describe('the web app offline', () => {
     await playFirstTrack(page);
     expect(await cachedTracks(page)).toContain(played);
     await context.close();
+  });
+});
+
+/** A copy of the exported build whose worker is a new version, as the next deployment's would be. */
+function nextBuild(root: string): { dir: string; version: string } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'next-build-'));
+  cpSync(root, dir, { recursive: true });
+  const worker = path.join(dir, 'sw.js');
+  const version = 'next-build-0001';
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"[^"]+"/, `"version":"${version}"`));
+  // The copy's precompressed worker would still be the old one.
+  for (const encoded of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(dir, encoded), { force: true });
+  return { dir, version };
+}
+
+const shellCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shell-')));
+
+describe('a new build of the web app', () => {
+  it('takes over at the next load, and the old build\'s cache is removed', async () => {
+    const root = process.env.E2E_BUILD_DIR!;
+    const next = nextBuild(root);
+    let server = await startAppServer({ root, port: 0 });
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url + dashboard);
+      await button(page, 'Open navigation menu').waitFor();
+      await controlled(page);
+      const [oldCache] = await until(() => shellCaches(page), (names) => names.length === 1, 'the first build\'s cache');
+      expect(oldCache).not.toBe(`shell-${next.version}`);
+
+      // The same address now serves the next build.
+      const port = Number(new URL(server.url).port);
+      await server.close();
+      server = await startAppServer({ root: next.dir, port });
+      await page.reload();
+      await button(page, 'Open navigation menu').waitFor();
+      await until(() => shellCaches(page), (names) => names.length === 1 && names[0] === `shell-${next.version}`, 'the next build\'s cache only');
+      // The page that loaded it is the new worker's now.
+      await until(
+        () => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'),
+        (state) => state === 'activated',
+        'the new worker to control the page',
+      );
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(next.dir, { recursive: true, force: true });
+    }
   });
 });

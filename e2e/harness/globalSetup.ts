@@ -73,4 +73,5 @@ export default async function globalSetup(): Promise<void> {
   const app = await startAppServer({ root: buildDir, port: appPort });
   harnessState.app = app;
   process.env.E2E_APP_URL = app.url;
+  process.env.E2E_BUILD_DIR = buildDir;
 }
