@@ -42,20 +42,31 @@ export function useFontLoaded(name: string): boolean {
 }
 
 /**
- * Loads the faces the first screen draws with and reports when they are there (or failed: the
- * screen then draws in the fallback face rather than not at all). Every other face and the icon
- * fonts load after them, holding nothing: on a slow link they would share its bandwidth.
+ * Starts loading the faces the first screen draws with, as soon as the page knows its route: the
+ * files, preloaded by the page, are decoded while start-up goes on. Settles when they are there
+ * or failed; each face is loaded once however often this is called.
+ */
+export function loadFirstScreenFonts(faces: readonly string[]): Promise<void> {
+  return Promise.all(faces.map(loadFont)).then(
+    () => undefined,
+    (error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`),
+  );
+}
+
+/**
+ * Reports when the faces the first screen draws with are there (or failed: the screen then draws
+ * in the fallback face rather than not at all); true from the first render when they arrived
+ * before it. Every other face and the icon fonts load after them, holding nothing: on a slow
+ * link they would share its bandwidth.
  */
 export function useFirstScreenFonts(faces: readonly string[]): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => faces.every((name) => loaded.has(name)));
   useEffect(() => {
     let live = true;
-    Promise.all(faces.map(loadFont))
-      .catch((error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`))
-      .then(() => {
-        if (live) setReady(true);
-        for (const name of Object.keys(files)) loadFont(name).catch((error: unknown) => debugPrint(`Font ${name}: ${String(error)}`));
-      });
+    void loadFirstScreenFonts(faces).then(() => {
+      if (live) setReady(true);
+      for (const name of Object.keys(files)) loadFont(name).catch((error: unknown) => debugPrint(`Font ${name}: ${String(error)}`));
+    });
     return () => {
       live = false;
     };
