@@ -1,5 +1,7 @@
 // Expo's Metro configuration with Sentry's: bundles and source maps carry a debug id, which
 // ties an Android release's stack traces to the source maps uploaded for it.
+const path = require('node:path');
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const config = getSentryExpoConfig(__dirname);
@@ -19,6 +21,20 @@ config.transformer.getTransformOptions = async (...args) => {
 config.resolver.unstable_conditionsByPlatform = {
   ...config.resolver.unstable_conditionsByPlatform,
   web: [...(config.resolver.unstable_conditionsByPlatform.web ?? []), 'es2015'],
+};
+
+// react-native-paper's default icon draws the community icon set, whose glyph map alone is larger
+// than the first screen's code; on the web paper gets a stand-in that fetches the set when an icon
+// is first drawn by name (see src/theme/communityIcons.tsx). Paper asks for the set under each
+// package name that may provide it (Expo maps the older one to @expo/vector-icons).
+const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const paperIconStandIn = path.join(__dirname, 'src/theme/communityIcons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: paperIconStandIn };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -2,8 +2,12 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { Dimensions, Platform } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildNativeAdCard } from '../ads/native/NativeAdCard';
 import type { AppConfig, UserAgreementConfig } from '../config/appConfig';
@@ -59,6 +63,17 @@ export interface RootViewProps {
   navigatorObservers?: readonly NavigatorObserver[];
 }
 
+/**
+ * A page has no safe-area insets of its own (its viewport does not cover a notch): the provider
+ * starts from none and the window's size, and draws the app on its first render instead of after
+ * measuring. Android measures before its first render, as it always has.
+ */
+function initialPageMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The app shell: shared values, theme, navigator with the configured routes, start route. */
 export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   const [routeObserver] = useState(() => new RouteObserver());
@@ -67,6 +82,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   const [firstFaces] = useState(() => firstScreenFaces(config, initialRoute(config, globalThis.location?.pathname)));
   const fontsReady = useFirstScreenFonts(firstFaces);
   const pages = useRef<PageRoute[]>([]);
+  const [initialMetrics] = useState(initialPageMetrics);
 
   useEffect(() => {
     recordHolder.extraRecord = config.extraRecord;
@@ -88,7 +104,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <RouteObserverContext.Provider value={routeObserver}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <ThemeProvider theme={config.theme}>
             <StatusBar style="light" />
             <NativeAdCardBuilderContext.Provider value={buildNativeAdCard}>

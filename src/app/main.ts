@@ -6,9 +6,12 @@ import { afterFirstScreen } from '../platform/idle';
 import { setDebugPrint } from '../platform/log';
 import { registerOfflineSupport } from '../platform/offline';
 import { navigationHub } from '../navigation/NavigationHub';
+import { initialRoute } from '../navigation/routeTable';
+import { loadFirstScreenFonts } from '../theme/fontsLoading';
 import { AnalyticsInterceptor } from './AnalyticsInterceptor';
 import { finishStartUp } from './finishStartUp';
 import { registerRootHost, runRootView } from './rootHost';
+import { firstScreenFaces } from './routes';
 import { startServices } from './startServices';
 import { startUp } from './startUp';
 
@@ -20,6 +23,8 @@ export function main(): void {
   registerRootHost();
   // Creating the interstitial or the banner unit list starts the ads SDK, once, without waiting.
   const config = buildAppConfig({ adUnitListCreated: () => startAdsSdk() });
+  // The first screen's faces decode while the services start: the root view then draws at once.
+  void loadFirstScreenFonts(firstScreenFaces(config, initialRoute(config, globalThis.location?.pathname)));
   void startUp(config, {
     client: createSentryClient(),
     installErrorZone,

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/appConfig';
 import { ErrorReportingBoundary } from '../errors/ErrorReportingBoundary';
+import { renderNow } from './firstRender';
 import { RootView, type RootViewProps } from './RootView';
 
 /*
@@ -29,7 +30,7 @@ function RootHost() {
 }
 
 export function registerRootHost(): void {
-  registerRootComponent(RootHost);
+  renderNow(() => registerRootComponent(RootHost));
 }
 
 /** Runs the root view with the configuration; it is drawn from the next frame on. */

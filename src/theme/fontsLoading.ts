@@ -30,6 +30,21 @@ function loadFont(name: string): Promise<void> {
   return pending;
 }
 
+/**
+ * True when the page itself declared the face and it has loaded already: the web export writes the
+ * first screen's faces into the page, which loads them beside the script. Text in the face then
+ * draws as it should before the font loader has answered.
+ */
+function pageHasFace(name: string): boolean {
+  const fonts = globalThis.document?.fonts;
+  if (fonts === undefined) return false;
+  let found = false;
+  fonts.forEach((face) => {
+    if (face.status === 'loaded' && face.family.replace(/^"|"$/g, '') === name) found = true;
+  });
+  return found;
+}
+
 /** True once the font's file has arrived and text in it draws as it should. */
 export function useFontLoaded(name: string): boolean {
   return useSyncExternalStore(
@@ -42,20 +57,31 @@ export function useFontLoaded(name: string): boolean {
 }
 
 /**
- * Loads the faces the first screen draws with and reports when they are there (or failed: the
- * screen then draws in the fallback face rather than not at all). Every other face and the icon
- * fonts load after them, holding nothing: on a slow link they would share its bandwidth.
+ * Starts loading the faces the first screen draws with, as soon as the page knows its route: the
+ * files, preloaded by the page, are decoded while start-up goes on. Settles when they are there
+ * or failed; each face is loaded once however often this is called.
+ */
+export function loadFirstScreenFonts(faces: readonly string[]): Promise<void> {
+  return Promise.all(faces.map(loadFont)).then(
+    () => undefined,
+    (error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`),
+  );
+}
+
+/**
+ * Reports when the faces the first screen draws with are there (or failed: the screen then draws
+ * in the fallback face rather than not at all); true from the first render when they arrived
+ * before it, or the page loaded them itself. Every other face and the icon fonts load after them, holding nothing: on a slow
+ * link they would share its bandwidth.
  */
 export function useFirstScreenFonts(faces: readonly string[]): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => faces.every((name) => loaded.has(name) || pageHasFace(name)));
   useEffect(() => {
     let live = true;
-    Promise.all(faces.map(loadFont))
-      .catch((error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`))
-      .then(() => {
-        if (live) setReady(true);
-        for (const name of Object.keys(files)) loadFont(name).catch((error: unknown) => debugPrint(`Font ${name}: ${String(error)}`));
-      });
+    void loadFirstScreenFonts(faces).then(() => {
+      if (live) setReady(true);
+      for (const name of Object.keys(files)) loadFont(name).catch((error: unknown) => debugPrint(`Font ${name}: ${String(error)}`));
+    });
     return () => {
       live = false;
     };

@@ -42,13 +42,29 @@ export function manifestOf(app: WebAppDetails): object {
   };
 }
 
-/** The page's head gains the manifest and, so that they load beside the script, the start screen's fonts. */
-export function withHeadLinks(html: string, fontPaths: readonly string[]): string {
+/** A first-screen face of the export: its registered name and the address of its file. */
+export interface PageFace {
+  readonly face: string;
+  readonly href: string;
+}
+
+/**
+ * The page's head gains the manifest and the start screen's fonts: preloaded beside the script and
+ * added to the page's fonts under the names the font loader registers, so that they are decoded
+ * when the script starts and the first screen draws in them on its first render.
+ */
+export function withHeadLinks(html: string, faces: readonly PageFace[]): string {
   const links = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="/icons/icon-${iconSizes[0]}.png" />`,
-    ...fontPaths.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
+    ...faces.map(({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
   ];
+  if (faces.length > 0) {
+    const list = JSON.stringify(faces.map(({ face, href }) => [face, `url(${JSON.stringify(href)})`]));
+    links.push(
+      `<script>if (window.FontFace) ${list}.forEach(function (f) { var face = new FontFace(f[0], f[1]); document.fonts.add(face); face.load().catch(function () {}); });</script>`,
+    );
+  }
   if (!html.includes('</head>')) throw new Error('The exported page has no </head> to add the web app links to');
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
@@ -93,17 +109,17 @@ export async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
 export async function addOfflineSupport(outputDir: string, given?: WebAppDetails): Promise<void> {
   const app = given ?? (await webAppDetails(path.resolve(__dirname, '../..')));
   const exported = filesUnder(outputDir);
-  const fontPaths = app.preloadFaces.map((face) => {
+  const faces = app.preloadFaces.map((face) => {
     const found = exported.find((file) => path.posix.basename(file).startsWith(`${face}.`) && file.endsWith('.ttf'));
     if (found === undefined) throw new Error(`The export has no font file for the face ${face}`);
-    return found;
+    return { face, href: found };
   });
   const iconsDir = path.join(outputDir, 'icons');
   mkdirSync(iconsDir, { recursive: true });
   for (const size of iconSizes) writeFileSync(path.join(iconsDir, `icon-${size}.png`), encodePng(drawIcon(size, false)));
   writeFileSync(path.join(outputDir, 'manifest.webmanifest'), JSON.stringify(manifestOf(app), null, 2));
   const page = path.join(outputDir, 'index.html');
-  writeFileSync(page, withHeadLinks(readFileSync(page, 'utf8'), fontPaths));
+  writeFileSync(page, withHeadLinks(readFileSync(page, 'utf8'), faces));
 
   const plan = cachePlan(filesUnder(outputDir), (file) => readFileSync(path.join(outputDir, file)));
   const worker = readFileSync(path.join(__dirname, 'serviceWorker.js'), 'utf8');

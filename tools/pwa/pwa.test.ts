@@ -51,7 +51,9 @@ describe('offline support of an export', () => {
     }
     const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain('<link rel="preload" href="/assets/fonts/Lato_700Bold.24b5.ttf" as="font" type="font/ttf" crossorigin />');
+    // The first screen's face, and only it, is fetched with the page and added to its fonts.
+    expect(page.match(/<link rel="preload"[^>]*>/g)).toEqual(['<link rel="preload" href="/assets/fonts/Lato_700Bold.24b5.ttf" as="font" type="font/ttf" crossorigin />']);
+    expect(page).toContain('[["Lato_700Bold","url(\\"/assets/fonts/Lato_700Bold.24b5.ttf\\")"]].forEach(');
 
     const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker)![1]!) as ReturnType<typeof cachePlan>;

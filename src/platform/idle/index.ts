@@ -1,7 +1,8 @@
 /**
  * Work that must not compete with the first screen: code for screens not shown yet, the error
- * reporter's SDK. It runs in the first idle period after a screen has been drawn, or after
- * `fallbackMs` if no screen ever is (a start-up that failed still gets its errors reported).
+ * reporter's SDK. It runs in the first idle period after a screen has been drawn and the page has
+ * loaded (the first screen's pictures come first), or after `fallbackMs` if no screen ever is (a
+ * start-up that failed still gets its errors reported).
  */
 type Task = () => void;
 
@@ -11,10 +12,16 @@ const waiting = new Set<Task>();
 function whenIdle(task: Task): void {
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
   // The frame callback runs before the first screen's paint; idle time comes after it.
-  frame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-    else setTimeout(task, 0);
-  });
+  const afterPaint = () =>
+    frame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+      else setTimeout(task, 0);
+    });
+  // A page still loading the first screen's pictures gets them first.
+  const page = globalThis.document;
+  if (page !== undefined && typeof window !== 'undefined' && page.readyState !== 'complete') {
+    window.addEventListener('load', afterPaint, { once: true });
+  } else afterPaint();
 }
 
 /** Called once a screen has been committed; later calls change nothing. */

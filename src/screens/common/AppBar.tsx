@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppBarActionConfig, type ScreenConfig, screenActions } from '../../config/descriptors';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { CoverCard, type CoverArtController, playlistStarted, useCoverArt, useCoverArtController } from '../../audio/coverArt';
 import type { AudioServiceClient } from '../../audio/service';

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Surface } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Surface from 'react-native-paper/lib/module/components/Surface';
 import { combineLatest, map } from 'rxjs';
 
 import type { PlaylistItem } from '../../audio/model';

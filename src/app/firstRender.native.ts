@@ -1,0 +1,4 @@
+/** Android asks for the registered root component itself: there is nothing to draw at once. */
+export function renderNow(register: () => void): void {
+  register();
+}
