@@ -6,10 +6,10 @@ import type { PlaylistItem } from '../model';
  * since then after the kept ones.
  */
 export class QueueOrder {
-  private readonly firstOrder = new Map<number, PlaylistItem>();
-  private firstOrderPending = true;
-  /** The kept positions of the queue's items after the last reordering; none before the first. */
-  private positions: number[] = [];
+  /** The queue as it was at the first shuffle or restore; null before it. */
+  private firstOrder: readonly PlaylistItem[] | null = null;
+  /** Whether an order has been returned: before that, a restore has nothing to go back to. */
+  private reordered = false;
 
   /**
    * The queue's positions in their new order, or null when the queue stays as it is. Shuffle puts
@@ -18,10 +18,7 @@ export class QueueOrder {
    * shuffle before it has no kept positions to return to.
    */
   reorder(queue: readonly PlaylistItem[], current: number | null, shuffle: boolean, random: () => number): number[] | null {
-    if (this.firstOrderPending) {
-      queue.forEach((item, i) => this.firstOrder.set(i, item));
-      this.firstOrderPending = false;
-    }
+    this.firstOrder ??= [...queue];
     if (current === null || queue[current] === undefined) return null;
 
     const positions = queue.map((_, i) => i);
@@ -34,19 +31,18 @@ export class QueueOrder {
       }
       order = [current, ...rest];
     } else {
-      if (this.positions.length === 0) return null;
+      if (!this.reordered) return null;
       // The queue may have been edited since the last shuffle; its own items keep their latest copies.
       const kept = queue.map((queued) => this.firstPositionOf(queued));
       const rank = (i: number) => (kept[i]! < 0 ? Number.POSITIVE_INFINITY : kept[i]!);
       order = positions.sort((a, b) => rank(a) - rank(b) || a - b);
     }
-    this.positions = order.map((i) => this.firstPositionOf(queue[i]!));
+    this.reordered = true;
     return order;
   }
 
   /** The kept position of an item, or -1 for one queued after the first shuffle. */
   private firstPositionOf(item: PlaylistItem): number {
-    for (const [key, value] of this.firstOrder) if (value.equals(item)) return key;
-    return -1;
+    return this.firstOrder?.findIndex((kept) => kept.equals(item)) ?? -1;
   }
 }
