@@ -1,5 +1,4 @@
 export {
-  defaultCacheSizeBytes,
   progressUpdateIntervalSeconds,
   TrackPlayerEngine,
   TrackPlayerPlayer,

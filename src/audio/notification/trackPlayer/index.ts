@@ -1,3 +1,3 @@
-export { artworkAddress, TrackPlayerNotification, type TrackPlayerNotificationOptions } from './TrackPlayerNotification';
-export { notificationOptions, notificationSmallIcon, signedArgb } from './notificationOptions';
+export { artworkAddress, TrackPlayerNotification } from './TrackPlayerNotification';
+export { notificationOptions } from './notificationOptions';
 export { listenToRemoteEvents, remoteCommands } from './remoteCommands';

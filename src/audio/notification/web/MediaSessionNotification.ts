@@ -19,8 +19,6 @@ export interface MediaSessionNotificationOptions {
 export interface ResolvedArtwork {
   readonly src: string;
   readonly type?: string;
-  /** Called once the picture is no longer shown (object URLs are revoked here). */
-  readonly release?: () => void;
 }
 
 /** What each system media key sends, exactly as a press on the notification's control would. */
@@ -157,10 +155,7 @@ export class MediaSessionNotification implements MediaSessionBackend {
     } catch (error) {
       print(`Cannot show the artwork ${item.artUri}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (generation !== this.metadataGeneration) {
-      artwork?.release?.();
-      return;
-    }
+    if (generation !== this.metadataGeneration) return;
     this.replaceArtwork(artwork, item.artUri);
     session.metadata = new MediaMetadata({ ...init, artwork: this.artworkList() });
   }
@@ -171,7 +166,6 @@ export class MediaSessionNotification implements MediaSessionBackend {
   }
 
   private replaceArtwork(artwork: ResolvedArtwork | null, uri: string | null): void {
-    if (this.artwork !== artwork) this.artwork?.release?.();
     this.artwork = artwork;
     this.artworkUri = artwork === null ? null : uri;
   }

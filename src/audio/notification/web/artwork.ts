@@ -22,7 +22,7 @@ export function fileUriSegments(uri: string): string[] {
  * Chromium's limit on an address it hands to the notification; a longer picture is dropped there.
  * Pictures are sent as `data:` addresses, which fit under it up to about 1.5 MB.
  */
-export const maxArtworkAddressLength = 2 * 1024 * 1024;
+const maxArtworkAddressLength = 2 * 1024 * 1024;
 
 /** Side, in pixels, of the copy shown instead of a picture too large for the notification. */
 const reducedSide = 512;
@@ -62,7 +62,8 @@ export async function opfsArtwork(artUri: string): Promise<ResolvedArtwork | nul
   for (const name of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
   const file = await (await directory.getFileHandle(segments[segments.length - 1]!)).getFile();
   const type = file.type || 'image/jpeg';
-  const src = await dataAddress(new Blob([file], { type }));
-  if (src.length <= maxArtworkAddressLength) return { src, type };
+  // The address is its prefix and the bytes in base64: its length is known before it is made.
+  const length = `data:${type};base64,`.length + 4 * Math.ceil(file.size / 3);
+  if (length <= maxArtworkAddressLength) return { src: await dataAddress(file.type === '' ? new Blob([file], { type }) : file), type };
   return { src: await dataAddress(await reduced(file)), type: 'image/jpeg' };
 }
