@@ -8,20 +8,11 @@ import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { withTextColor } from '../../theme/typography';
-import { ScreenFrame } from '../common/ScreenFrame';
 import { versionLine } from './aboutContent';
 
 const scrim = 'rgba(0, 0, 0, 0.45)';
 
-/** The About page: version, title, author, description and the developer's page. */
-export function AboutScreen({ config }: { config: AboutConfig }) {
-  return (
-    <ScreenFrame screen={config}>
-      <AboutContent config={config} />
-    </ScreenFrame>
-  );
-}
-
+/** The About page's body: version, title, author, description and the developer's page. */
 export function AboutContent({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = useAppTheme();

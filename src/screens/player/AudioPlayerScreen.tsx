@@ -13,7 +13,6 @@ import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useColumnWidth } from '../common/contentColumn';
-import { ScreenFrame } from '../common/ScreenFrame';
 import { useAudioService } from './AudioServiceContext';
 import { ControlRow } from './ControlRow';
 import { PictureArea } from './PictureArea';
@@ -23,15 +22,6 @@ import { onSpaceKey } from './spaceKey';
 import { SpeedSelector } from './SpeedSelector';
 import { TrackListAnimation } from './TrackListAnimation';
 import { useStream } from './useStream';
-
-/** An audio player screen: its playlist in the common frame. */
-export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  return (
-    <ScreenFrame screen={config}>
-      <AudioPlayerBody config={config} />
-    </ScreenFrame>
-  );
-}
 
 /**
  * Connected to the service while mounted and while the app is in the foreground, and let go when a
