@@ -1,11 +1,7 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { type GoogleMobileAdsLibrary, requestOptions } from './googleMobileAdsLibrary';
-import type { AdRequest, FullScreenCallbacks, InterstitialLoadListener, LoadedInterstitial } from './types';
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
+import { type AdRequest, type FullScreenCallbacks, type InterstitialLoadListener, type LoadedInterstitial, toError } from './types';
 
 class GoogleInterstitial implements LoadedInterstitial {
   private callbacks: FullScreenCallbacks | undefined;

@@ -3,7 +3,7 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import { NativeAdBridge } from './bridge';
 import { googleBanner } from './googleBanner';
 import { loadGoogleInterstitial } from './googleInterstitial';
-import type { GoogleMobileAdsLibrary } from './googleMobileAdsLibrary';
+import { type GoogleMobileAdsLibrary, requestOptions } from './googleMobileAdsLibrary';
 import { googleNativeAdView } from './googleNativeAdView';
 import { NativeAdPlugin } from './nativeAdPlugin';
 import type { AdapterStatus, AdsPlatform, AdsPlatformSettings } from './types';
@@ -19,7 +19,7 @@ export function createGoogleMobileAdsPlatform(lib: () => GoogleMobileAdsLibrary)
     plugin = new NativeAdPlugin<GoogleMobileAds.NativeAd>(
       {
         load: (adUnitId, nonPersonalizedAds) =>
-          lib().NativeAd.createForAdRequest(adUnitId, { requestNonPersonalizedAdsOnly: nonPersonalizedAds }),
+          lib().NativeAd.createForAdRequest(adUnitId, requestOptions({ nonPersonalizedAds })),
         release: (ad) => ad.destroy(),
       },
       callApp,

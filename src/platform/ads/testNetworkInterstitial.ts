@@ -2,11 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { testAdIcon, testAdMedia } from './testAdArt';
 import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
-import type { AdRequest, FullScreenCallbacks, InterstitialLoadListener, LoadedInterstitial } from './types';
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
+import { type AdRequest, type FullScreenCallbacks, type InterstitialLoadListener, type LoadedInterstitial, toError } from './types';
 
 const interstitialStyle = `
 [data-testid="interstitial-ad"] { position: fixed; inset: 0; z-index: 2147483647; display: flex;

@@ -110,3 +110,8 @@ export interface AdsPlatformSettings {
   /** The app's picture view, cover-fitting a picture to its box: the test network's ads draw with it. */
   readonly CoverPicture: ComponentType<{ source: ImageSourcePropType }>;
 }
+
+/** An SDK's failure as an Error, whatever it rejected or reported with. */
+export function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
