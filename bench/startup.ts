@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness/browser';
+import { launchBrowser, newContext, routes, until } from '../e2e/harness/browser';
 import { exportWeb, projectRoot } from '../tools/server/exportWeb';
 import { startAppServer } from '../tools/server/staticApp';
 
@@ -52,7 +52,7 @@ function figures(values: number[]): Figures {
 }
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -108,14 +108,16 @@ const stampPlaying = () => {
 
 /** The first `playing` after `since` of a file `wanted` accepts: how long after `since`, and which file. */
 async function playingAfter(page: Page, since: number, wanted: (src: string) => boolean): Promise<{ after: number; src: string }> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const stamps = await page.evaluate(() => (window as unknown as { playingStamps: { src: string; at: number }[] }).playingStamps);
-    const found = stamps.find((s) => s.at >= since && wanted(s.src));
-    if (found !== undefined) return { after: found.at - since, src: found.src };
-    if (Date.now() > deadline) throw new Error(`No playing element after ${since.toFixed(0)} ms`);
-    await page.waitForTimeout(20);
-  }
+  const found = await until(
+    async () => {
+      const stamps = await page.evaluate(() => (window as unknown as { playingStamps: { src: string; at: number }[] }).playingStamps);
+      return stamps.find((s) => s.at >= since && wanted(s.src));
+    },
+    (stamp) => stamp !== undefined,
+    `a playing element after ${since.toFixed(0)} ms`,
+    20_000,
+  );
+  return { after: found!.at - since, src: found!.src };
 }
 
 /**
@@ -191,11 +193,12 @@ async function tapTrial(browser: Browser, url: string, player: string, row: numb
 
 /** Tracks of a playlist the trials never open, by address: each bare element plays one of them. */
 function unopenedTracks(dist: string): string[] {
-  const dir = path.join(dist, 'assets/assets/downloaded_assets/audioplayer_1631121252_8857a062ea');
+  const folder = `assets/assets/downloaded_assets${routes.musik3}`;
+  const dir = path.join(dist, folder);
   return readdirSync(dir)
     .filter((file) => file.endsWith('.mp3'))
     .sort()
-    .map((file) => `/assets/assets/downloaded_assets/audioplayer_1631121252_8857a062ea/${file}`);
+    .map((file) => `/${folder}/${file}`);
 }
 
 async function heapMetrics(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
@@ -276,7 +279,7 @@ export async function run(): Promise<void> {
       const [ours, anchor]: [TapFigures[], TapFigures[]] = [[], []];
       const bareTracks = unopenedTracks(appDist);
       for (let i = 0; i < runs; i++) {
-        const [tap, bare] = await tapTrial(browser, app.url, '/audioplayer_1625247799_23366f8f68', 2 + (i % 5), bareTracks[i % bareTracks.length]!);
+        const [tap, bare] = await tapTrial(browser, app.url, routes.musik1, 2 + (i % 5), bareTracks[i % bareTracks.length]!);
         ours.push(tap);
         anchor.push(bare);
       }

@@ -1,5 +1,4 @@
-import { request } from 'node:https';
-
+import { loopbackFetch } from '../../tools/dev-console/loopbackFetch';
 import type { ReceivedError } from '../../tools/error-sink/ErrorSink';
 import type { ReceivedRequest } from '../../tools/reporting-server/ReportingServer';
 import { until } from './browser';
@@ -19,16 +18,12 @@ function servicesUrl(path: string): string {
   return origin + path;
 }
 
-export function serviceRecords(): Promise<ServiceRecords> {
-  return new Promise((resolve, reject) => {
-    request(servicesUrl('/__dev/records'), { ca: process.env.E2E_SERVICES_CA }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve(JSON.parse(text) as ServiceRecords));
-    })
-      .on('error', reject)
-      .end();
-  });
+const servicesFetch = () => loopbackFetch(process.env.E2E_SERVICES_CA!);
+
+export async function serviceRecords(): Promise<ServiceRecords> {
+  const response = await servicesFetch()(servicesUrl('/__dev/records'));
+  if (!response.ok) throw new Error(`records refused: ${response.status} ${await response.text()}`);
+  return (await response.json()) as ServiceRecords;
 }
 
 /** Polls the services until `pick` finds something in their records. */
@@ -40,19 +35,13 @@ export async function arrived<T>(pick: (records: ServiceRecords) => T | undefine
 export const param = (r: ReceivedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
 
 /** Sets what the reporting server answers to pings. */
-export function setPingAnswer(body: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request(
-      servicesUrl('/__reporting/answer'),
-      { method: 'POST', ca: process.env.E2E_SERVICES_CA, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`answer refused: ${res.statusCode}`))));
-      },
-    )
-      .on('error', reject)
-      .end(JSON.stringify({ kind: 'reply', status: 200, body, contentType: 'application/json' }));
+export async function setPingAnswer(body: string): Promise<void> {
+  const response = await servicesFetch()(servicesUrl('/__reporting/answer'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'reply', status: 200, body, contentType: 'application/json' }),
   });
+  if (response.status !== 200) throw new Error(`answer refused: ${response.status}`);
 }
 
 /** An error report carries the build's release and the scope's user id and tags. */

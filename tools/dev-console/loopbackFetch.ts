@@ -8,7 +8,8 @@ export function loopbackFetch(ca: string): typeof fetch {
   return (input, init) =>
     new Promise<Response>((resolve, reject) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const req = request(url, { method: init?.method ?? 'GET', ca, signal: init?.signal ?? undefined }, (res) => {
+      const headers = Object.fromEntries(new Headers(init?.headers).entries());
+      const req = request(url, { method: init?.method ?? 'GET', headers, ca, signal: init?.signal ?? undefined }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
