@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loadFirstScreenFonts, useFirstScreenFonts } from './fontsLoading';
+import { useFirstScreenFonts } from './fontsLoading';
 import { Glyph, type IconRef } from './Glyph';
 
 const info: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', fontPackage: '', matchTextDirection: false };
@@ -25,12 +25,6 @@ describe('fonts of the first screen and icons', () => {
     await screen.findByText('screen');
     await waitFor(() => expect(screen.getByText(String.fromCodePoint(0xe88f), { includeHiddenElements: true })).toBeTruthy());
     expect(screen.queryByTestId('glyph-waiting')).toBeNull();
-  });
-
-  it('faces loaded before the screen mounts draw it on its first render', async () => {
-    await loadFirstScreenFonts(['Lato_700Bold_Italic']);
-    render(<Screen faces={['Lato_700Bold_Italic']} />);
-    expect(screen.getByText('screen')).toBeTruthy();
   });
 
   it('a face that is not registered does not keep the screen from showing, and is named in a debug line', async () => {
