@@ -82,7 +82,7 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
         .subscribe((processingState) => {
           if (processingState !== 'ready') return;
           const current = this.service.currentMediaItem;
-          if (current === undefined || mediaIdOf(this.state) === current.id) return;
+          if (current === undefined) return;
           this.add(trackReady).catch((error: unknown) => {
             print(`Cover picture of ${current.id} not read: ${error instanceof Error ? error.message : String(error)}`);
           });
@@ -93,8 +93,9 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
   private async onTrackReady(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
-    // Every start of the playlist adds a subscription, and each one asks for the same track: the
-    // ones queued behind the first find it already read and leave the picture alone.
+    // Every start of the playlist adds a subscription, and each one asks for the same track, as a
+    // service that is ready again for a track already shown does: the ones that find the track
+    // read (or being read) leave the picture alone.
     if (mediaIdOf(this.state) === item.id) return;
     this.emit({ kind: 'cleared', mediaId: item.id });
     const bytes = await this.reader.readPicture(item);
