@@ -16,7 +16,7 @@ export interface InterstitialInterval {
   setMinInterval(ms: number): number;
 }
 
-export interface Scheduler {
+interface Scheduler {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -31,7 +31,7 @@ export interface ReportingClientDeps {
   random(): number;
 }
 
-export function defaultReportingDeps(): ReportingClientDeps {
+function defaultReportingDeps(): ReportingClientDeps {
   return {
     createHttpClient: () => createHttpClient({ timeoutMs: deploymentSettings.reportingTimeoutMs }),
     observeLifecycle: observeAppLifecycle,

@@ -15,7 +15,7 @@ export type CoverArtState =
 export type CoverArtEvent = { readonly kind: 'PlaylistStarted' } | { readonly kind: 'TrackReady' };
 
 export const playlistStarted: CoverArtEvent = { kind: 'PlaylistStarted' };
-export const trackReady: CoverArtEvent = { kind: 'TrackReady' };
+const trackReady: CoverArtEvent = { kind: 'TrackReady' };
 
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
@@ -29,7 +29,7 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
  * shares its cover with the one before shows no flicker. Two `cleared` states are the same only
  * for the same track.
  */
-export function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
+function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'ready' && b.kind === 'ready') return bytesEqual(a.bytes, b.bytes);
   if (a.kind === 'cleared' && b.kind === 'cleared') return a.mediaId === b.mediaId;

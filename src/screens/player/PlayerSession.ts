@@ -13,12 +13,12 @@ export interface SnackBarMessage {
   readonly durationMs: number;
 }
 
-export const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
-export const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
-export const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
+const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
+const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
+const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
 
 /** Time between the reload of a stopped player and its play command, for the restart to land. */
-export const playAfterReloadDelayMs = 500;
+const playAfterReloadDelayMs = 500;
 
 /**
  * One mounted player screen's dealings with the audio service: it owns the playlist loader and the
