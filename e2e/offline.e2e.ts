@@ -48,24 +48,40 @@ test.describe('the web app offline', () => {
   });
 });
 
-/** A copy of the exported build whose worker is a new version, as the next deployment's would be. */
-function nextBuild(root: string): { dir: string; version: string } {
+interface WorkerBuild {
+  readonly version: string;
+  readonly tracks: string[];
+}
+
+/** What the export wrote into the build's worker: its version and the paths of its tracks. */
+function workerBuild(worker: string): WorkerBuild {
+  return JSON.parse(/^const BUILD = (.*);$/m.exec(readFileSync(worker, 'utf8'))![1]!) as WorkerBuild;
+}
+
+/**
+ * A copy of the exported build whose worker is a new version, as the next deployment's would be,
+ * without the first track: a track whose file changed has a new hashed name in the next build.
+ */
+function nextBuild(root: string): { dir: string; version: string; dropped: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'next-build-'));
   cpSync(root, dir, { recursive: true });
   const worker = path.join(dir, 'sw.js');
   const version = 'next-build-0001';
-  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"[^"]+"/, `"version":"${version}"`));
+  const [dropped, ...tracks] = workerBuild(worker).tracks;
+  const build = { ...workerBuild(worker), version, tracks };
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/^const BUILD = .*;$/m, () => `const BUILD = ${JSON.stringify(build)};`));
   // The copy's precompressed worker would still be the old one.
   for (const encoded of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(dir, encoded), { force: true });
-  return { dir, version };
+  return { dir, version, dropped: dropped! };
 }
 
 const shellCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shell-')));
 
 test.describe('a new build of the web app', () => {
-  test('takes over at the next load, and the old build\'s cache is removed', async ({ browser }) => {
+  test('takes over at the next load, and the old build\'s cache and the tracks only it had are removed', async ({ browser }) => {
     const root = process.env.E2E_BUILD_DIR!;
     const next = nextBuild(root);
+    const kept = workerBuild(path.join(next.dir, 'sw.js')).tracks[0]!;
     let server = await startAppServer({ root, port: 0 });
     const context = await newContext(browser);
     try {
@@ -76,6 +92,9 @@ test.describe('a new build of the web app', () => {
       await expect.poll(async () => (await shellCaches(page)).length, { message: 'the first build\'s cache' }).toBe(1);
       const [oldCache] = await shellCaches(page);
       expect(oldCache).not.toBe(`shell-${next.version}`);
+      // Two tracks played before: one the next build no longer has, one it has too.
+      await page.evaluate((played) => navigator.serviceWorker.controller!.postMessage({ played }), [next.dropped, kept]);
+      await expect.poll(async () => (await cachedTracks(page)).sort(), { message: 'both tracks in the cache' }).toEqual([next.dropped, kept].sort());
 
       // The same address now serves the next build.
       const port = Number(new URL(server.url).port);
@@ -84,6 +103,7 @@ test.describe('a new build of the web app', () => {
       await page.reload();
       await button(page, 'Open navigation menu').waitFor();
       await expect.poll(() => shellCaches(page), { message: 'the next build\'s cache only' }).toEqual([`shell-${next.version}`]);
+      await expect.poll(() => cachedTracks(page), { message: 'the tracks of the next build only' }).toEqual([kept]);
       // The page that loaded it is the new worker's now.
       await expect
         .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { message: 'the new worker to control the page' })
