@@ -24,6 +24,7 @@ export default defineConfig({
   reporter: [['list']],
   // Traces, screenshots and the actual and diff pictures of a failed comparison.
   outputDir: 'e2e/artifacts',
+  // e2e/references/phone-about.png: the project is the window size.
   snapshotPathTemplate: '{testDir}/references/{projectName}-{arg}{ext}',
   expect: {
     timeout: 10_000,
