@@ -37,7 +37,7 @@ const loaderCalls = new Set([
 ]);
 
 /** What a file imports, read by the compiler's parser: comments, strings and odd spacing cannot hide an import. */
-export interface Specifiers {
+interface Specifiers {
   readonly names: readonly string[];
   /** Loader calls whose module is computed at run time, as their source text: no rule can follow them. */
   readonly unreadable: readonly string[];
@@ -171,7 +171,7 @@ const screensRoot = join(srcRoot, 'screens');
 const variants = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.android.ts', '.android.tsx'];
 const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
 
-export function resolveVariants(from: string, specifier: string): string[] {
+function resolveVariants(from: string, specifier: string): string[] {
   const base = resolve(dirname(from), specifier);
   if (isFile(base)) return [base];
   const files = variants.map((ext) => base + ext).filter(isFile);
