@@ -34,7 +34,14 @@ const notification = require('../../plugins/withNotificationResources') as {
   CHANNEL_NAME: string;
 };
 const signing = require('../../plugins/withReleaseSigning') as { RELEASE_SIGNING_SETTINGS: string[] };
+const appJson = require('../../app.json') as { expo: { plugins: unknown[] } };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+function splashSettings(): { backgroundColor: string } {
+  const entry = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { backgroundColor: string }] | undefined;
+  if (entry === undefined) throw new Error('app.json configures no expo-splash-screen');
+  return entry[1];
+}
 
 interface Run {
   readonly code: number | null;
@@ -117,7 +124,21 @@ async function readProject(dir: string): Promise<AndroidProject> {
       [notification.NOTIFICATION_ICON]: await optional(path.join(main, 'res', 'drawable', `${notification.NOTIFICATION_ICON}.xml`)),
     },
     sentryProperties: await optional(path.join(dir, 'android', 'sentry.properties')),
+    styles: (await parse(path.join(main, 'res', 'values', 'styles.xml'))) as unknown as AndroidProject['styles'],
+    colors: (await parse(path.join(main, 'res', 'values', 'colors.xml'))) as unknown as AndroidProject['colors'],
+    splashLogos: Object.fromEntries(
+      await Promise.all(
+        ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(async (density) => [density, await pngSize(path.join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png'))] as const),
+      ),
+    ),
   };
+}
+
+/** Width and height from a PNG's header chunk. */
+async function pngSize(file: string): Promise<{ width: number; height: number } | undefined> {
+  if (!existsSync(file)) return undefined;
+  const header = (await readFile(file)).subarray(0, 24);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
 /** What the app configuration says, read with the build's settings as the bundler would. */
@@ -143,6 +164,7 @@ function expectations(): Expectations {
     channelNameResource: notification.CHANNEL_NAME_RESOURCE,
     channelName: notification.CHANNEL_NAME,
     releaseSigningSettings: signing.RELEASE_SIGNING_SETTINGS,
+    splashBackground: splashSettings().backgroundColor,
   };
 }
 
