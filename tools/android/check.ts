@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { checkKotlin, kotlinFiles, TRACK_PLAYER_SOURCES } from './kotlinCompile';
 import { type AndroidProject, checkAndroidProject, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
 
 /*
@@ -94,6 +95,50 @@ async function prebuild(workDir: string): Promise<string> {
   return copy;
 }
 
+const STUBS_NOT_JARS = 'against signature stubs, not the real jars';
+
+/** The track player's Kotlin as patched at install, compiled in one kotlinc run. */
+async function compileTrackPlayer(): Promise<CheckResult[]> {
+  const sources = kotlinFiles(TRACK_PLAYER_SOURCES);
+  const result = await checkKotlin(TRACK_PLAYER_SOURCES, sources);
+  const problems = [...result.errors.map((e) => `${e.file}:${e.line}: ${e.message}`), ...result.interop];
+  if (problems.length === 0 && result.modules === 0) problems.push('no module with @ReactMethod methods was read');
+  return [
+    {
+      name: 'Kotlin compile',
+      ok: problems.length === 0,
+      detail:
+        problems.length > 0
+          ? problems.slice(0, 20).join('\n      ')
+          : `${sources.length} files of the patched track player compile ${STUBS_NOT_JARS}, and React Native's interop reading accepts its @ReactMethod methods (${result.seconds.toFixed(0)} s)`,
+    },
+  ];
+}
+
+const kotlinFixtures = path.join(__dirname, '__fixtures__', 'kotlinCompile');
+
+/** The same check on sources with one fault each: it has to find every one. */
+async function compileFaults(): Promise<CheckResult[]> {
+  const fixture = (name: string) => path.join(kotlinFixtures, name);
+  const [interop, compile] = await Promise.all([
+    checkKotlin(kotlinFixtures, [fixture('ExpressionBody.kt')]),
+    checkKotlin(kotlinFixtures, [fixture('NullableBundle.kt'), fixture('MissingSymbol.kt')]),
+  ]);
+  const expected: [string, boolean][] = [
+    ['an expression-bodied @ReactMethod', interop.interop.some((p) => /ExpressionBodyModule\.play returns kotlinx\.coroutines\.Job without being synchronous/.test(p)) && interop.interop.length === 1],
+    ['a Bundle? given to fromBundle', compile.errors.some((e) => e.file === 'NullableBundle.kt' && /type mismatch.*'Bundle\?'/.test(e.message))],
+    ['a symbol KotlinAudio does not have', compile.errors.some((e) => e.file === 'MissingSymbol.kt' && /unresolved reference 'showNotification'/.test(e.message))],
+  ];
+  const missed = expected.filter(([, found]) => !found).map(([fault]) => fault);
+  return [
+    {
+      name: 'Kotlin compile finds faults',
+      ok: missed.length === 0 && compile.errors.length === 2,
+      detail: missed.length > 0 ? `missed ${missed.join(', ')}` : `${expected.map(([fault]) => fault).join(', ')}: each found ${STUBS_NOT_JARS}`,
+    },
+  ];
+}
+
 async function parse(file: string): Promise<ParsedManifest> {
   return (await XML.parseXMLAsync(await readFile(file, 'utf8'))) as unknown as ParsedManifest;
 }
@@ -176,12 +221,19 @@ async function main(): Promise<void> {
   const started = Date.now();
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'android-check-'));
   const expected = expectations();
-  const [bundle, project] = await Promise.allSettled([
+  const [bundle, project, kotlin, faults] = await Promise.allSettled([
     exportBundle(path.join(workDir, 'export')),
     prebuild(workDir).then(async (dir) => checkAndroidProject(await readProject(dir), expected)),
+    compileTrackPlayer(),
+    compileFaults(),
   ]);
   const results: CheckResult[] = [];
-  for (const [step, outcome] of [['Android export', bundle], ['Android prebuild', project]] as const) {
+  for (const [step, outcome] of [
+    ['Android export', bundle],
+    ['Android prebuild', project],
+    ['Kotlin compile', kotlin],
+    ['Kotlin compile finds faults', faults],
+  ] as const) {
     if (outcome.status === 'fulfilled') results.push(...outcome.value);
     else results.push({ name: step, ok: false, detail: outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason) });
   }
