@@ -51,7 +51,7 @@ export function kotlinFiles(dir: string): string[] {
     .sort();
 }
 
-export interface KotlinProblem {
+interface KotlinProblem {
   readonly file: string;
   readonly line: number;
   readonly message: string;
@@ -79,7 +79,7 @@ function run(command: string, args: string[]): Promise<{ code: number | null; ou
 }
 
 /** `file:line:column: error: message` lines of kotlinc, for files under `root`. */
-export function parseKotlincErrors(output: string, root: string): KotlinProblem[] {
+function parseKotlincErrors(output: string, root: string): KotlinProblem[] {
   return [...output.matchAll(/^(.+?\.(?:kt|java)):(\d+):\d+: error: (.+)$/gm)].map((m) => ({
     file: path.relative(root, m[1]!),
     line: Number(m[2]),
