@@ -14,6 +14,8 @@ import path from 'node:path';
 const projectRoot = path.resolve(__dirname, '../..');
 const compiler = path.dirname(require.resolve('kotlin-compiler/package.json'));
 const kotlinc = path.join(compiler, 'bin', 'kotlinc');
+// The one real library on the classpath: the coroutines build that ships with the compiler (the
+// player asks for 1.6.3; Gradle resolves the newer one React Native brings).
 const coroutines = path.join(compiler, 'lib', 'kotlinx-coroutines-core-jvm.jar');
 const stdlib = path.join(compiler, 'lib', 'kotlin-stdlib.jar');
 const stubs = path.join(__dirname, 'kotlinStubs');
