@@ -18,6 +18,8 @@ import {
   type LoopMode,
   type SetSourceOptions,
 } from '../types';
+import { HttpStatusError } from '../../byteRanges';
+import { probeMp3Duration } from './mp3Duration';
 import { loadShakaPlayer, type StreamingPlayer, type StreamingPlayerFactory } from './streaming';
 
 export interface WebAudioEngineOptions {
@@ -32,7 +34,19 @@ export interface WebAudioEngineOptions {
    * at its end costs one event dispatch instead of a fetch and a decoder start. On by default.
    */
   readonly gapless?: boolean;
+  /**
+   * The length of a file before its element has loaded anything, or undefined when it cannot be
+   * told so; rejects when the file is not there. Defaults to reading the MP3 headers of files of
+   * the page's own origin with Range requests.
+   */
+  readonly probeDuration?: (url: string) => Promise<number | undefined>;
 }
+
+/** Files of other origins are not probed: without CORS the page may play them but not read them. */
+const probeSameOrigin = (url: string): Promise<number | undefined> => {
+  if (typeof location === 'undefined' || new URL(url, location.href).origin !== location.origin) return Promise.resolve(undefined);
+  return probeMp3Duration(url);
+};
 
 /** The audio engine of the browser build: `HTMLAudioElement`s, one per child being played or prepared. */
 export class WebAudioEngine implements AudioEngine {
@@ -91,12 +105,14 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
   private readonly createElement: () => HTMLAudioElement;
   private readonly streamingPlayer: StreamingPlayerFactory;
   private readonly gapless: boolean;
+  private readonly probeDuration: (url: string) => Promise<number | undefined>;
 
   constructor(private readonly options: WebAudioEngineOptions) {
     super();
     this.createElement = options.createElement ?? (() => new Audio());
     this.streamingPlayer = options.streamingPlayer ?? loadShakaPlayer;
     this.gapless = options.gapless ?? true;
+    this.probeDuration = options.probeDuration ?? probeSameOrigin;
   }
 
   /** The element playing the current child, for the page's own measurements. */
@@ -212,8 +228,10 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     const child = this.source!.child(index)!;
     const prepared = this.next !== null && this.next.child === child && position === 0 ? this.next : null;
     if (prepared !== null) this.next = null;
+    // A file nobody has asked to hear yet is not downloaded: its element waits for the play command.
+    const deferred = prepared === null && !this.playWhenReady && streamKindOfChild(child) === 'progressive';
     this.slot?.release();
-    const slot = prepared ?? this.open(child, position);
+    const slot = prepared ?? this.open(child, position, deferred);
     this.slot = slot;
     slot.element.loop = this.loop === 'one';
     applyRate(slot.element, this.rate);
@@ -228,6 +246,14 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.index = index;
     this.currentDuration = undefined;
     this.lastBuffered = 0;
+    if (deferred) {
+      this.pendingAnnouncement = null;
+      this.indexSubject.next(index);
+      this.durationSubject.next(undefined);
+      this.setState('ready');
+      this.probe(slot, generation);
+      return undefined;
+    }
     this.state = 'loading';
     this.pendingAnnouncement = () => {
       this.pendingAnnouncement = null;
@@ -256,14 +282,42 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.currentDuration = outcome;
     this.durationSubject.next(outcome);
     this.setState(slot.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    if (this.playWhenReady) void this.startElement(slot).catch(() => undefined);
-    this.prepareNext();
+    if (this.playWhenReady) {
+      void this.startElement(slot).catch(() => undefined);
+      this.prepareNext();
+    }
     return outcome;
   }
 
-  private open(child: ChildSource, position: number): Slot {
+  /**
+   * Tells the length of a file whose element waits for play from a few of its bytes, so that it is
+   * known before the file is downloaded; a file that is not there fails as it would on play.
+   */
+  private probe(slot: Slot, generation: number): void {
+    let url: string;
+    try {
+      url = childAddress(slot.child, this.options.resolveAsset);
+    } catch {
+      return;
+    }
+    const current = () => generation === this.generation && slot === this.slot && !this.isDisposed;
+    this.probeDuration(url).then(
+      (duration) => {
+        if (!current() || duration === undefined || Number.isFinite(slot.element.duration)) return;
+        this.currentDuration = duration;
+        this.durationSubject.next(duration);
+        this.emitEvent();
+      },
+      (error: unknown) => {
+        if (!current() || this.playWhenReady || !(error instanceof HttpStatusError)) return;
+        this.fail(new EnginePlaybackError(`Cannot play ${slot.child.uri} (network): ${error.message}`, true, 'network'));
+      },
+    );
+  }
+
+  private open(child: ChildSource, position: number, deferred = false): Slot {
     const element = this.createElement();
-    element.preload = 'auto';
+    element.preload = deferred ? 'none' : 'auto';
     applyRate(element, this.rate);
     const cleanups: (() => void)[] = [];
     let settle: (outcome: number | EnginePlaybackError) => void = () => undefined;
@@ -347,6 +401,8 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
         if (this.state === 'buffering' && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
           this.setState('ready');
         }
+        // The following file is fetched once this one plays, not while the page is still loading.
+        if (type === 'playing') this.prepareNext();
         return;
       case 'ended':
         this.onEnded();
@@ -398,7 +454,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
 
   private applyChange(change: ConcatenationChange): void {
     if (change.type === 'move') this.followMove(change.from, change.to);
-    if (this.slot !== null && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
+    if (this.slot !== null && this.playWhenReady && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
   }
 
   private async startElement(slot: Slot): Promise<void> {
