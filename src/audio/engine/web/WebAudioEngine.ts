@@ -149,7 +149,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
       this.setState('idle');
       return undefined;
     }
-    return durationOrThrow(await this.load(start, options.initialPosition ?? 0));
+    return durationOrThrow(await this.load(start, options.initialPosition ?? 0, true));
   }
 
   async play(): Promise<void> {
@@ -222,14 +222,16 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
   /**
    * Makes child `index` current, from `position`. Resolves with its duration, with the load error
    * (the caller decides how it is reported), or with undefined when a later load superseded it.
+   * A new source's first file (`fromNewSource`) is only downloaded once it is to play.
    */
-  private async load(index: number, position: number): Promise<LoadOutcome> {
+  private async load(index: number, position: number, fromNewSource = false): Promise<LoadOutcome> {
     const generation = ++this.generation;
     const child = this.source!.child(index)!;
     const prepared = this.next !== null && this.next.child === child && position === 0 ? this.next : null;
     if (prepared !== null) this.next = null;
-    // A file nobody has asked to hear yet is not downloaded: its element waits for the play command.
-    const deferred = prepared === null && !this.playWhenReady && streamKindOfChild(child) === 'progressive';
+    // The file a page opens with is not downloaded before anyone asks to hear it: its element waits
+    // for the play command. A file picked by a seek is loaded at once, as a track picked should be.
+    const deferred = fromNewSource && prepared === null && !this.playWhenReady && streamKindOfChild(child) === 'progressive';
     this.slot?.release();
     const slot = prepared ?? this.open(child, position, deferred);
     this.slot = slot;
