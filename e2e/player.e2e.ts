@@ -190,8 +190,11 @@ describe('audio player in the browser', () => {
     await until(() => panelHeight(page), (height) => height > 300, 'the list to open fully');
     const list = page.getByTestId('track-list');
     await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(56);
-    // Rows are parted by hairlines in the on-background colour, inset 16 px, taking no room.
-    const divider = await page.getByTestId('track-divider').first().evaluate((element) => {
+    // Rows are parted by hairlines in the on-background colour, inset 16 px, taking no room. A
+    // queue publication (the track's length as the element reports it) draws the rows anew: the
+    // divider is found and measured in one turn of the page, so it cannot be replaced in between.
+    const divider = await page.evaluate(() => {
+      const element = document.querySelector('[data-testid="track-divider"]')!;
       const line = element.firstElementChild!.getBoundingClientRect();
       const box = element.closest('[data-testid="track-list"]')!.getBoundingClientRect();
       return {
