@@ -49,33 +49,32 @@ function median(values: readonly number[]): number {
  * visible and the first card picture has decoded. Polled every frame from the document's start.
  */
 function firstScreenAt(page: Page, screen: FirstScreen): Promise<number> {
-  return page.evaluate(
-    ({ title }) =>
-      new Promise<number>((resolve) => {
-        const titleShown = () => {
-          const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-            if (node.textContent?.trim() !== title) continue;
-            const element = node.parentElement;
-            if (element === null || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-            const box = element.getBoundingClientRect();
-            if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
-          }
-          return false;
-        };
-        const pictureDecoded = () => {
-          const holder = document.querySelector('[data-testid^="card-picture-"]');
-          const img = holder === null ? null : holder.tagName === 'IMG' ? (holder as HTMLImageElement) : holder.querySelector('img');
-          return img !== null && img.complete && img.naturalWidth > 0;
-        };
-        const check = () => {
-          if (document.body !== null && titleShown() && pictureDecoded()) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { title: screen.title },
-  );
+  // Handed over as source text: the bench's compiler names inner functions with a helper the
+  // page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const title = ${JSON.stringify(screen.title)};
+    const titleShown = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent.trim() !== title) continue;
+        const element = node.parentElement;
+        if (element === null || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+      }
+      return false;
+    };
+    const pictureDecoded = () => {
+      const holder = document.querySelector('[data-testid^="card-picture-"]');
+      const img = holder === null ? null : holder.tagName === 'IMG' ? holder : holder.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    };
+    const check = () => {
+      if (document.body !== null && titleShown() && pictureDecoded()) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
 }
 
 async function coldFirstScreen(browser: Browser, url: string, screen: FirstScreen, link: Link): Promise<number> {
