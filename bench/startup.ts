@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { closeInterstitialIfShown, interstitial } from '../e2e/harness/ads';
 import { launchBrowser, newContext, routes, until } from '../e2e/harness/browser';
 import { appDist, benchBuilds, blankDist, closeBenchBuilds } from './builds';
 
@@ -216,7 +217,11 @@ async function playerCyclesGrowth(browser: Browser, url: string): Promise<{ heap
     const card = page.getByRole('button', { name: 'Musik I', exact: true });
     const cycle = async () => {
       await card.click();
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      // With the ad network up, a navigation may show an interstitial first: it is closed.
+      const play = page.getByRole('button', { name: 'Play', exact: true });
+      await play.or(interstitial(page)).first().waitFor();
+      await closeInterstitialIfShown(page);
+      await play.waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await card.waitFor();
     };
