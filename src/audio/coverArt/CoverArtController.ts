@@ -15,7 +15,7 @@ export type CoverArtState =
 export type CoverArtEvent = { readonly kind: 'PlaylistStarted' } | { readonly kind: 'TrackReady' };
 
 export const playlistStarted: CoverArtEvent = { kind: 'PlaylistStarted' };
-export const trackReady: CoverArtEvent = { kind: 'TrackReady' };
+const trackReady: CoverArtEvent = { kind: 'TrackReady' };
 
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
@@ -29,7 +29,7 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
  * shares its cover with the one before shows no flicker. Two `cleared` states are the same only
  * for the same track.
  */
-export function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
+function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'ready' && b.kind === 'ready') return bytesEqual(a.bytes, b.bytes);
   if (a.kind === 'cleared' && b.kind === 'cleared') return a.mediaId === b.mediaId;
@@ -84,7 +84,7 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
       .subscribe((processingState) => {
         if (processingState !== 'ready') return;
         const current = this.service.currentMediaItem;
-        if (current === undefined || mediaIdOf(this.state) === current.id) return;
+        if (current === undefined) return;
         this.add(trackReady).catch((error: unknown) => {
           print(`Cover picture of ${current.id} not read: ${error instanceof Error ? error.message : String(error)}`);
         });
@@ -108,7 +108,8 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
   private async onTrackReady(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
-    // A TrackReady queued behind another for the same track finds it already read.
+    // A service that is ready again for a track already shown asks for it again: a track read (or
+    // being read) keeps its picture.
     if (mediaIdOf(this.state) === item.id) return;
     this.emit({ kind: 'cleared', mediaId: item.id });
     const bytes = await this.reader.readPicture(item);
