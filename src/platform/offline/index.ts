@@ -1,11 +1,14 @@
 import { debugPrint } from '../log';
 import type { RegisterOfflineSupport } from './types';
 
-/** Tracks this page fetched before the worker controlled it: the worker caches them as well. */
+/**
+ * Tracks this page played before the worker controlled it: the worker caches them as well. The
+ * page's own reads of a track's tag are no play.
+ */
 function playedTracks(): string[] {
   const here = location.origin;
-  return performance
-    .getEntriesByType('resource')
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === 'audio' || entry.initiatorType === 'video')
     .map((entry) => new URL(entry.name))
     .filter((url) => url.origin === here && url.pathname.endsWith('.mp3'))
     .map((url) => url.pathname);
