@@ -18,7 +18,7 @@ import { RouteObserver } from '../../navigation/routeObserver';
 import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
-import { keySeekStepMs, keySeekTarget } from './SeekBar';
+import { keySeekPageMs, keySeekStepMs, keySeekTarget } from './SeekBar';
 import { tooltipShowMs } from './SpeedSelector';
 
 const config = buildAppConfig();
@@ -398,8 +398,17 @@ describe('list and skip rules', () => {
     ['left moves back', 'ArrowLeft', 10_000, 30_000, 10_000 - keySeekStepMs],
     ['left stops at the start', 'ArrowLeft', 2_000, 30_000, 0],
     ['right stops at the end', 'ArrowRight', 28_000, 30_000, 30_000],
+    ['up moves on like right', 'ArrowUp', 10_000, 30_000, 10_000 + keySeekStepMs],
+    ['down moves back like left', 'ArrowDown', 10_000, 30_000, 10_000 - keySeekStepMs],
+    ['page up moves a large step', 'PageUp', 10_000, 60_000, 10_000 + keySeekPageMs],
+    ['page down moves a large step back', 'PageDown', 40_000, 60_000, 40_000 - keySeekPageMs],
+    ['page up stops at the end', 'PageUp', 50_000, 60_000, 60_000],
+    ['page down stops at the start', 'PageDown', 10_000, 60_000, 0],
+    ['home goes to the start', 'Home', 40_000, 60_000, 0],
+    ['end goes to the end', 'End', 10_000, 60_000, 60_000],
+    ['end of an unknown duration is the start', 'End', 0, 0, 0],
     ['unknown duration', 'ArrowRight', 0, 0, 0],
-    ['other keys do nothing', 'ArrowUp', 10_000, 30_000, undefined],
+    ['other keys do nothing', 'Enter', 10_000, 30_000, undefined],
   ])('seek bar key: %s', (_name, key, from, duration, target) => {
     expect(keySeekTarget(key, from, duration)).toBe(target);
   });
