@@ -13,7 +13,7 @@ import { useFocusRing } from '../../theme/focusRing';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
-import { columnStyle } from './contentColumn';
+import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { onEscapeKey } from './escapeKey';
 import { useOffstage, usePanelFocus } from './offstage';
@@ -104,10 +104,11 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
 
 /** The frame of the audio players and the About screen: app bar above the content. */
 export function ScreenFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const column = useFrameColumnStyle();
   return (
     <Frame screen={screen}>
       <FrameAppBar screen={screen} />
-      <View style={[styles.body, columnStyle]}>
+      <View style={[styles.body, column]}>
         <FrameSearchFade>{children}</FrameSearchFade>
       </View>
       <FrameSearchBar />
