@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
@@ -38,10 +38,13 @@ function useIconColor(): Argb {
 export function ControlRow({
   service,
   animation,
+  toggleRef,
   onPlay,
 }: {
   service: AudioServiceClient;
   animation: TrackListAnimation;
+  /** The track list toggle, to which the focus goes back when the list is closed from inside. */
+  toggleRef: RefObject<View | null>;
   onPlay: () => void;
 }) {
   const playingFlag = useMemo(
@@ -72,7 +75,7 @@ export function ControlRow({
       <RoundIconButton label="Next track" disabled={!next} onPress={() => void service.skipToNext().catch(() => undefined)}>
         <Glyph icon={playerIcons.next} size={26} color={next ? iconColor : disabledColor} />
       </RoundIconButton>
-      <TrackListToggle animation={animation} enabled={knownQueue !== undefined} />
+      <TrackListToggle animation={animation} enabled={knownQueue !== undefined} buttonRef={toggleRef} />
     </View>
   );
 }
@@ -158,14 +161,22 @@ function ProgressRing({ spinning, color }: { spinning: boolean; color: string })
   );
 }
 
-function TrackListToggle({ animation, enabled }: { animation: TrackListAnimation; enabled: boolean }) {
+function TrackListToggle({
+  animation,
+  enabled,
+  buttonRef,
+}: {
+  animation: TrackListAnimation;
+  enabled: boolean;
+  buttonRef: RefObject<View | null>;
+}) {
   const theme = useAppTheme();
   const status = useStream(animation.status);
   const open = status.known && status.value !== 'dismissed';
   const disabledColor = useDisabledColor();
   const iconColor = useIconColor();
   return (
-    <RoundIconButton label="Track list" disabled={!enabled} expanded={open} onPress={() => animation.toggle()}>
+    <RoundIconButton label="Track list" disabled={!enabled} expanded={open} buttonRef={buttonRef} onPress={() => animation.toggle()}>
       <View style={styles.toggle}>
         <Glyph icon={playerIcons.trackList} size={22} color={enabled ? iconColor : disabledColor} />
         <View

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Surface from 'react-native-paper/lib/module/components/Surface';
@@ -12,6 +12,8 @@ import { cssColor, withOpacity } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { onEscapeKey } from '../common/escapeKey';
+import { focusNode, holdsFocus } from '../common/keyboardFocus';
 import { useOffstage } from '../common/offstage';
 import { playerIcons } from './playerIcons';
 import type { PlayerSession } from './PlayerSession';
@@ -40,10 +42,12 @@ export function rowText(item: PlaylistItem): string {
 export function PictureArea({
   session,
   animation,
+  toggleRef,
   coverLayer,
 }: {
   session: PlayerSession;
   animation: TrackListAnimation;
+  toggleRef: RefObject<View | null>;
   coverLayer?: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -56,7 +60,7 @@ export function PictureArea({
         <Glyph icon={playerIcons.placeholder} size={100} color={theme.colorScheme.onBackground} opacity={0.54} />
       </View>
       {coverLayer}
-      <TrackListPanel session={session} animation={animation} areaHeight={height} />
+      <TrackListPanel session={session} animation={animation} toggleRef={toggleRef} areaHeight={height} />
       {loaderState.kind === 'failed' && <FailurePanel state={loaderState} onRetry={() => session.retryLoad()} />}
     </View>
   );
@@ -69,10 +73,12 @@ export function PictureArea({
 function TrackListPanel({
   session,
   animation,
+  toggleRef,
   areaHeight,
 }: {
   session: PlayerSession;
   animation: TrackListAnimation;
+  toggleRef: RefObject<View | null>;
   areaHeight: number;
 }) {
   const theme = useAppTheme();
@@ -109,6 +115,20 @@ function TrackListPanel({
   };
 
   const offstage = useOffstage<View>(!shown);
+  // Escape closes the open list, as it closes the page's other panels. A closed list takes no
+  // focus, so a focus inside it goes back to the toggle instead of falling to the page.
+  const panel = offstage.node;
+  useEffect(
+    () =>
+      shown
+        ? onEscapeKey(() => {
+            const inside = holdsFocus(panel.current);
+            animation.close();
+            if (inside) focusNode(toggleRef.current);
+          })
+        : undefined,
+    [shown, animation, panel, toggleRef],
+  );
   return (
     <Animated.View
       testID="track-list-panel"
