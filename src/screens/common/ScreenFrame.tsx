@@ -16,7 +16,7 @@ import { AppBar } from './AppBar';
 import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { onEscapeKey } from './escapeKey';
-import { useOffstage, usePanelFocus } from './offstage';
+import { useOffstage, usePageFocus, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
@@ -59,6 +59,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
   const drawerOffstage = useOffstage<View>(!open);
   const pageOffstage = useOffstage<View>(hasDrawer && open);
   usePanelFocus(open, drawerOffstage.node);
+  usePageFocus(pageOffstage.node);
   useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
 
   const page = (

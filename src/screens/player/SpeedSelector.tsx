@@ -121,9 +121,8 @@ export function SpeedSelector({ service }: { service: AudioServiceClient }) {
 }
 
 /**
- * The popup's entries, the current speed checked. It takes the keyboard focus on the current
- * entry as it opens (before the modal's focus trap looks for a first control, which would be the
- * backdrop), and the arrow keys move it.
+ * The popup's entries, the current speed checked. The keyboard focus starts on the current entry
+ * and the arrow keys move it.
  */
 function SpeedMenu({
   current,
@@ -143,7 +142,10 @@ function SpeedMenu({
   const [first] = useState(() => Math.max(0, speedEntries.findIndex(([, value]) => value === current)));
   useEffect(() => {
     focused.current = first;
-    focusNode(entries.current[first]);
+    // A frame later: the modal's focus trap, set up in this same commit, first notes the button
+    // that had the focus (to give it back when the menu closes) and moves the focus into itself.
+    const frame = requestAnimationFrame(() => focusNode(entries.current[first]));
+    return () => cancelAnimationFrame(frame);
   }, [first]);
   const onKey = (key: string) => {
     if (key === ' ') {
