@@ -133,7 +133,7 @@ function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt
     />
   );
   const seekBar = <SeekBar service={service} />;
-  const controls = <ControlRow service={service} animation={animation} toggleRef={toggleRef} onPlay={() => session.play()} />;
+  const controls = <ControlRow service={service} animation={animation} offlineList={session.offlineList} toggleRef={toggleRef} onPlay={() => session.play()} />;
   const speedRow = (
     <View style={styles.bottomRow}>
       <SpeedSelector service={service} />

@@ -22,6 +22,8 @@ import { useAnimatedColor } from './useAnimatedColor';
 import { useStream } from './useStream';
 
 const rowHeight = 56;
+/** The inline note of a row whose track cannot be played offline. */
+export const notOfflineNote = 'Not available offline';
 /** Where the list starts when the screen opens: one row down. */
 export const initialListOffset = rowHeight;
 
@@ -92,8 +94,13 @@ function TrackListPanel({
   );
   const queueOnly = useStream(service.queue);
   const combined = useStream(rowsAndMark);
-  const rows = combined.known ? combined.value.rows : queueOnly.known ? (queueOnly.value ?? []) : [];
-  const marked = combined.known ? combined.value.marked : 0;
+  const current = useStream(service.currentItem);
+  const offline = useStream(session.offlineList);
+  const offlineList = offline.known ? offline.value : null;
+  // Offline the list shows the whole playlist; the queue holds only the tracks that can play.
+  const rows = offlineList !== null ? offlineList.items : combined.known ? combined.value.rows : queueOnly.known ? (queueOnly.value ?? []) : [];
+  const marked =
+    offlineList !== null ? markedRow(offlineList.items, current.known ? current.value : undefined) : combined.known ? combined.value.marked : 0;
   const status = useStream(animation.status);
   const shown = status.known && status.value !== 'dismissed';
   const window = useMemo(() => {
@@ -151,22 +158,29 @@ function TrackListPanel({
           )}
           renderItem={({ item, index }) => {
             const selected = index === marked;
+            const unavailable = offlineList?.unplayable.has(item.id) === true;
             return (
               <Pressable
                 testID={`track-row-${index}`}
                 accessibilityRole="button"
+                {...(unavailable && { accessibilityLabel: `${rowText(item)}, ${notOfflineNote}` })}
                 aria-current={selected}
                 accessibilityState={{ selected }}
-                onPress={() => session.seekToTrack(index)}
+                onPress={() => session.playRow(item, index)}
                 style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
               >
                 <Text
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }]}
+                  style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }, unavailable && styles.unavailable]}
                 >
                   {rowText(item)}
                 </Text>
+                {unavailable && (
+                  <Text testID="track-row-offline-note" numberOfLines={1} style={[rnTextStyle(theme.textTheme.caption), styles.unavailable]}>
+                    {notOfflineNote}
+                  </Text>
+                )}
               </Pressable>
             );
           }}
@@ -216,6 +230,7 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
   },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  unavailable: { opacity: 0.6 },
   failureInset: { paddingHorizontal: 40, paddingVertical: 24 },
   failure: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24, borderRadius: 4, alignSelf: 'stretch' },
   failureTitle: { marginBottom: 16 },
