@@ -182,7 +182,9 @@ test.describe('player keys', () => {
       ['ArrowLeft', 0],
     ] as const) {
       await page.keyboard.press(key);
-      await expect(slider, `the thumb after ${key}`).toHaveAttribute('aria-valuenow', String(value));
+      // The engine may stop a millisecond short of the end it was sent to.
+      await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { message: `the thumb after ${key}` }).toBeGreaterThanOrEqual(value - 1);
+      await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeLessThanOrEqual(value);
     }
     await expect(page.getByTestId('elapsed-time')).toHaveText('00:00');
     expect(faults()).toEqual([]);
@@ -197,8 +199,10 @@ test.describe('player keys', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('speed-menu').waitFor();
     const entries = page.getByRole('menuitemradio');
-    await expect(entries).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('1.0x');
+    // An entry's text ends in its speed; the checked one starts with the check glyph.
+    const ending = (speed: string) => new RegExp(`${speed.replace('.', '\\.')}$`);
+    await expect(entries).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'].map(ending));
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText(ending('1.0x'));
     await expect(page.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(page.getByRole('menuitemradio', { name: '1.25x' })).toBeFocused();
@@ -215,7 +219,7 @@ test.describe('player keys', () => {
     await expect(button).toBeFocused();
 
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('1.75x');
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText(ending('1.75x'));
     await expect(page.getByRole('menuitemradio', { name: '1.75x' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Escape');

@@ -16,14 +16,25 @@ interface Box {
   readonly height: number;
 }
 
-/** Every control of the player's page that is on screen, by name, with its box. */
+/**
+ * Every control of the player's page that is drawn, by name, with the part of its box that shows:
+ * what the lists and panels around it (anything that clips its content) leave of it. Rows a list
+ * has scrolled out of its window are not drawn; a control under the banner still is.
+ */
 function controlsOnScreen(page: Page): Promise<{ name: string; box: Box }[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[role="button"], button, [role="slider"]'))
       .filter((element) => element.closest('[inert], [aria-hidden="true"], [data-testid="bottom-bar"]') === null)
       .map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', box: { x, y, width, height } };
+        let { left, top, right, bottom } = element.getBoundingClientRect();
+        for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+          const style = getComputedStyle(clip);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const r = clip.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, r.left), Math.max(top, r.top), Math.min(right, r.right), Math.min(bottom, r.bottom)];
+        }
+        const box = { x: left, y: top, width: right - left, height: bottom - top };
+        return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', box };
       })
       .filter(({ box }) => box.width > 0 && box.height > 0),
   );
