@@ -19,8 +19,8 @@ export interface TestAd {
   readonly failToShow: boolean;
 }
 
-export const testAdPath = (kind: TestAdKind) => `/v1/ads/${kind}`;
-export const impressionPath = (id: string) => `/v1/impressions/${encodeURIComponent(id)}`;
+const testAdPath = (kind: TestAdKind) => `/v1/ads/${kind}`;
+const impressionPath = (id: string) => `/v1/impressions/${encodeURIComponent(id)}`;
 export const clickPath = (id: string) => `/v1/clicks/${encodeURIComponent(id)}`;
 
 /** Asks the network for one ad; fails with the network's reason when it has none. */

@@ -20,10 +20,10 @@ export function useColumnWidth(): number {
  * room for a phone layout's column: its screens lay their content out side by side instead, in a
  * wider column.
  */
-export const shortWindowHeight = 600;
-export const shortWindowColumnWidth = 960;
+const shortWindowHeight = 600;
+const shortWindowColumnWidth = 960;
 
-export function isShortWideWindow(width: number, height: number): boolean {
+function isShortWideWindow(width: number, height: number): boolean {
   return width > height && height < shortWindowHeight;
 }
 

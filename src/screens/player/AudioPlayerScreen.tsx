@@ -91,7 +91,7 @@ export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
  * the speed row with their gaps) plus a picture area that holds a cover card of at least 120 px
  * inside its 48 px margins.
  */
-export const columnLayoutMinHeight = 520;
+const columnLayoutMinHeight = 520;
 
 /**
  * How the player lays its parts out in a box of this size: one column, the picture area on top
