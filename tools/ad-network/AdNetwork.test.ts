@@ -33,6 +33,17 @@ describe('test ad network', () => {
     expect(server.network.record.impressions).toEqual([ad.id]);
   });
 
+  it("serves each ad's target page as a new tab opens it, and records the click", async () => {
+    const ad = await requestTestAd(server.url, 'native', unit, true);
+    // A tab opened from the app's page navigates there without an Origin header.
+    const page = await send(server.url, { path: ad.clickPath });
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.body).toContain(ad.id);
+    expect(server.network.record.clicks).toEqual([ad.id]);
+    expect((await send(server.url, { path: '/v1/clicks/test-ad-999999999' })).status).toBe(404);
+    expect(server.network.record.clicks).toEqual([ad.id]);
+  });
+
   it.each([
     [{ loadDelayMs: -5 }, 'loadDelayMs'],
     // Node fires a timer past 2^31 - 1 ms at once: such a delay would be no delay at all.

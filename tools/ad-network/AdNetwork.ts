@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { TestAd, TestAdKind } from '../../src/platform/ads/testNetwork';
+import { clickPath, type TestAd, type TestAdKind } from '../../src/platform/ads/testNetwork';
 import { decodeSegment, readBody, readJson, requestUrl, singleParams } from '../server/body';
 import { answerFailure, type Answer, type FaultLog, guarded, HttpError, printFault, serverOptions, type SlowClientLimits } from '../server/guard';
 import { listen } from '../server/listen';
@@ -28,6 +28,8 @@ export interface AdNetworkBehaviour {
 export interface AdNetworkRecord {
   readonly requests: { kind: TestAdKind; adUnitId: string; nonPersonalized: boolean }[];
   readonly impressions: string[];
+  /** Ads whose target page was opened (their "Install" pressed). */
+  readonly clicks: string[];
 }
 
 interface AdNetwork {
@@ -96,22 +98,42 @@ function creative(kind: TestAdKind, adUnitId: string, nonPersonalized: boolean, 
     store: 'Test Store',
     price: 'Free',
     callToAction: 'Install',
+    clickPath: clickPath(`test-ad-${served}`),
     starRating: 4,
     failToShow: kind === 'interstitial' && failToShow,
   };
 }
 
+/** The advertiser's page an ad's "Install" opens, as a real ad opens its store page. */
+function landingPage(id: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Test Advertiser</title></head>
+<body style="font-family: sans-serif; margin: 2em"><h1>Test Advertiser</h1>
+<p>The page of the test ad <code>${id}</code>, opened from the ad by the local test ad network.</p></body></html>`;
+}
+
+/** The id of an ad this network has served, from a path segment; a 404 for anything else. */
+function servedId(segment: string): string {
+  const id = decodeSegment(segment);
+  const number = /^test-ad-(\d{1,15})$/.exec(id)?.[1];
+  if (number === undefined || Number(number) < 1 || Number(number) > served) throw new HttpError(404, `No ad "${id}" was served`);
+  return id;
+}
+
 /**
  * The project's test ad network. Ads: `GET /v1/ads/<kind>?unit=<ad unit id>&npa=1|0` answers one
  * ad as JSON after the load delay, or 503 for a failing kind; `POST /v1/impressions/<id>` records
- * an impression of an ad it served. Control: `GET /__ads` shows behaviour and record, `PUT /__ads`
+ * an impression of an ad it served; `GET /v1/clicks/<id>` (an ad's `clickPath`) records a
+ * click and answers the advertiser's page. Control: `GET /__ads` shows behaviour and record, `PUT /__ads`
  * changes the behaviour, `DELETE /__ads` resets both.
  */
 function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
-  const record: AdNetworkRecord = { requests: [], impressions: [] };
+  const record: AdNetworkRecord = { requests: [], impressions: [], clicks: [] };
   const routes = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> => {
     const adMatch = /^\/v1\/ads\/([a-z]+)$/.exec(url.pathname);
     const impressionMatch = /^\/v1\/impressions\/([^/]+)$/.exec(url.pathname);
+    const clickMatch = /^\/v1\/clicks\/([^/]+)$/.exec(url.pathname);
     if (adMatch !== null && req.method === 'GET') {
       const kind = adMatch[1] as TestAdKind;
       const params = singleParams(url);
@@ -131,12 +153,17 @@ function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: Fau
       return true;
     }
     if (impressionMatch !== null && req.method === 'POST') {
-      const id = decodeSegment(impressionMatch[1]!);
-      const number = /^test-ad-(\d{1,15})$/.exec(id)?.[1];
-      if (number === undefined || Number(number) < 1 || Number(number) > served) throw new HttpError(404, `No ad "${id}" was served`);
+      const id = servedId(impressionMatch[1]!);
       await readBody(req, { limit: 64 });
       keepNewest(record.impressions, id);
       send(res, 204);
+      return true;
+    }
+    if (clickMatch !== null && req.method === 'GET') {
+      const id = servedId(clickMatch[1]!);
+      keepNewest(record.clicks, id);
+      res.writeHead(200, { 'Cache-Control': 'no-store', 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(landingPage(id));
       return true;
     }
     if (url.pathname === '/__ads') {
@@ -146,6 +173,7 @@ function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: Fau
         network.behaviour = defaultBehaviour();
         record.requests.length = 0;
         record.impressions.length = 0;
+        record.clicks.length = 0;
         send(res, 204);
       } else if (req.method === 'PUT') {
         network.behaviour = parseBehaviour(await readJson(req, behaviourLimit), network.behaviour);

@@ -13,10 +13,10 @@ import { useFocusRing } from '../../theme/focusRing';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
-import { columnStyle } from './contentColumn';
+import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { onEscapeKey } from './escapeKey';
-import { useOffstage, usePanelFocus } from './offstage';
+import { useOffstage, usePageFocus, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
@@ -59,6 +59,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
   const drawerOffstage = useOffstage<View>(!open);
   const pageOffstage = useOffstage<View>(hasDrawer && open);
   usePanelFocus(open, drawerOffstage.node);
+  usePageFocus(pageOffstage.node);
   useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
 
   const page = (
@@ -104,10 +105,11 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
 
 /** The frame of the audio players and the About screen: app bar above the content. */
 export function ScreenFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const column = useFrameColumnStyle();
   return (
     <Frame screen={screen}>
       <FrameAppBar screen={screen} />
-      <View style={[styles.body, columnStyle]}>
+      <View style={[styles.body, column]}>
         <FrameSearchFade>{children}</FrameSearchFade>
       </View>
       <FrameSearchBar />

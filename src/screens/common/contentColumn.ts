@@ -14,3 +14,21 @@ export const columnStyle: ViewStyle = { width: '100%', maxWidth: maxColumnWidth,
 export function useColumnWidth(): number {
   return Math.min(useWindowDimensions().width, maxColumnWidth);
 }
+
+/**
+ * A window wider than tall and this short (a phone held sideways, a low desktop window) has no
+ * room for a phone layout's column: its screens lay their content out side by side instead, in a
+ * wider column.
+ */
+const shortWindowHeight = 600;
+const shortWindowColumnWidth = 960;
+
+function isShortWideWindow(width: number, height: number): boolean {
+  return width > height && height < shortWindowHeight;
+}
+
+/** The content column of a framed screen (player, About) in this window. */
+export function useFrameColumnStyle(): ViewStyle {
+  const { width, height } = useWindowDimensions();
+  return isShortWideWindow(width, height) ? { ...columnStyle, maxWidth: shortWindowColumnWidth } : columnStyle;
+}
