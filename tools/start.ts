@@ -17,7 +17,7 @@ const print = (line: string) => console.warn(line);
 async function start(): Promise<void> {
   const port = appPort();
   const app = appOrigin(port);
-  const kept = keptServicesCertificate();
+  const kept = await keptServicesCertificate();
   const services = await startDevServicesFromSettings({ print, appOrigins: [app], certificate: kept.certificate });
   const ads = new URL(adNetworkUrl);
   const adNetwork = await startAdNetwork({

@@ -14,7 +14,7 @@ export interface FromSettingsOptions {
 const servicesHost = () => new URL(deploymentSettings.reportingBaseUrl).hostname.replace(/^\[(.*)\]$/, '$1');
 
 /** The services' certificate kept in the user's cache folder, covering the host of the settings. */
-export function keptServicesCertificate(): KeptCertificate {
+export function keptServicesCertificate(): Promise<KeptCertificate> {
   return keptCertificate(cacheFolder(), [servicesHost()]);
 }
 

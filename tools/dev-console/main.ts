@@ -3,7 +3,7 @@ import { keptServicesCertificate, startDevServicesFromSettings } from './fromSet
 
 /** The local services alone, for a web build served by another server (`expo start --web`). */
 async function main(): Promise<void> {
-  const kept = keptServicesCertificate();
+  const kept = await keptServicesCertificate();
   const services = await startDevServicesFromSettings({
     print: (line) => console.warn(line),
     appOrigins: [appOrigin(appPort()), expoDevServerOrigin],

@@ -116,7 +116,7 @@ export function createDevServices(
  * console may call them from a browser (server/origins).
  */
 export async function startDevServices(options: DevServicesOptions): Promise<DevServices> {
-  const certificate = options.certificate ?? createDevCertificate(options.host === undefined ? undefined : [options.host]);
+  const certificate = options.certificate ?? (await createDevCertificate(options.host === undefined ? {} : { hosts: [options.host] }));
   const print = options.print ?? (() => undefined);
   const policy = new OriginPolicy(options.appOrigins ?? [], (origin) =>
     print(`[local services] refused requests from ${origin}: only the app's page and the dev console may call them`),
