@@ -36,12 +36,16 @@ async function start(): Promise<void> {
     print('  Open it first and accept its self-signed certificate: the app reaches the services only then.');
     print(`  The certificate is kept in ${kept.file} until ${until}, so once is enough.`);
   } else {
-    print(`  Its certificate is the one kept in ${kept.file} (until ${until}): accepted once, nothing to do.`);
+    print(`  Its certificate is the one kept in ${kept.file} (until ${until}).`);
+    print('  A browser or profile that never accepted it reaches no service, silently: if the dev console');
+    print('  stays empty or the app shows "Local services unreachable", open the address above in that');
+    print('  browser and accept the certificate.');
   }
   print('');
 
   const outputDir = path.join(projectRoot, 'dist');
-  await exportWeb(outputDir);
+  // The build served beside the local services shows a note while this browser cannot reach them.
+  await exportWeb(outputDir, { EXPO_PUBLIC_LOCAL_SERVICES: '1' });
   const appServer = await startAppServer({ root: outputDir, host: '127.0.0.1', port });
   print('');
   print(`  The app is running at ${appServer.url}/   (Ctrl+C stops it)`);
