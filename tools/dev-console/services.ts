@@ -20,6 +20,7 @@ export interface DevServicesOptions {
   signingKey: string;
   /** The DSN the app reports to; the ingest takes its project and public key. */
   dsn: string;
+  /** How far from this machine's clock event times may be, and how many are remembered. */
   events?: EventLimits;
   /** Origins of the app's pages; the services' own origin (the dev console) is trusted as well. */
   appOrigins?: string[];

@@ -85,8 +85,8 @@ function parseAnswer(input: unknown): PingAnswer {
  * accepts "/v3/event/" only with the right app key and signature, at a time near its own clock,
  * once per signed time, and keeps the newest requests it received.
  *
- * The times taken are remembered in the order they arrived, the oldest forgotten first: a time
- * far ahead, had it been taken, would otherwise stay the newest and push out every real one.
+ * The times taken are forgotten in the order they arrived: forgetting by time would let a single
+ * time far ahead, once taken, refuse every real one after it.
  */
 export class ReportingServer {
   private readonly pingLog = new Retained<ReceivedRequest>();
