@@ -196,8 +196,10 @@ describe('requests that do not name the services by a loopback name', () => {
 
 describe('browser requests that carry no Origin', () => {
   const ping = `/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=5`;
+  const visit = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' };
   it.each<[string, () => Record<string, string>, number]>([
     ['a picture on another site', () => ({ 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Dest': 'image' }), 403],
+    ['a link on another site', () => ({ ...visit, 'Sec-Fetch-Site': 'cross-site', Referer: 'https://evil.example/' }), 403],
     ['a picture on another site that gives its address', () => ({ 'Sec-Fetch-Site': 'cross-site', Referer: 'https://evil.example/page' }), 403],
     ['a page on another port of this machine', () => ({ 'Sec-Fetch-Site': 'same-site', Referer: 'http://127.0.0.1:9999/' }), 403],
     ['a page of the same site that hides its address', () => ({ 'Sec-Fetch-Site': 'same-site' }), 403],
@@ -212,6 +214,16 @@ describe('browser requests that carry no Origin', () => {
     expect((await get(ping, headers())).status).toBe(status);
     expect(services.reporting.pings).toHaveLength(status === 200 ? 1 : 0);
     expect(lines.some((line) => line.startsWith('[local reporting] received ping'))).toBe(status === 200);
+  });
+
+  it.each([
+    ['another site', { 'Sec-Fetch-Site': 'cross-site', Referer: 'https://forum.example/' }],
+    ["the app's note, its Referer lost on the way", { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('opens the dev console from a link on %s', async (_name, headers) => {
+    const page = await get('/__dev/', { ...visit, ...headers });
+    expect([page.status, page.body]).toEqual([200, expect.stringContaining('<h1>Local services</h1>')]);
+    // Its records stay the console's own.
+    expect((await get('/__dev/records', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' })).status).toBe(403);
   });
 });
 

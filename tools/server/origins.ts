@@ -6,6 +6,8 @@ import { HttpError } from './guard';
 export const controlHeader = 'X-Dev-Control';
 
 const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+/** The dev console's page. */
+const consolePath = '/__dev/';
 
 /** An origin with the other names of the same loopback host: a page at localhost is the same app. */
 export function withLoopbackAliases(origin: string): string[] {
@@ -41,10 +43,11 @@ function originOf(address: string | undefined): string | undefined {
  * a page makes without CORS: pictures, scripts, style sheets, navigations. Those carry fetch
  * metadata (Sec-Fetch-Site) and mostly a Referer: one from another site, or from a page outside
  * the list, is refused. The app's page (http) and the services (https) are different sites for
- * the browser even on one host, so cross-site with the app's Referer is let through (a link from
- * the app to the dev console). A request with neither header comes from the same page or from a
- * program on this machine (the journeys' harness, curl), which could do everything a service
- * offers anyway.
+ * the browser even on one host, so cross-site with the app's Referer is let through. Opening the
+ * dev console's page itself is never refused: a link to it from anywhere (the app's note among
+ * them, whatever Referer survives the certificate warning) shows a page the other site cannot
+ * read. A request with neither header comes from the same page or from a program on this machine
+ * (the journeys' harness, curl), which could do everything a service offers anyway.
  *
  * Control requests (anything but GET and HEAD on a "/__" path) must also carry a JSON body or the
  * X-Dev-Control header: a browser can send neither cross-site without a preflight, which an
@@ -102,7 +105,7 @@ export class OriginPolicy {
     if (origin !== undefined) {
       if (!this.trusted.has(origin)) this.refuse(origin);
       res.setHeader('Access-Control-Allow-Origin', origin);
-    } else {
+    } else if (!(req.method === 'GET' && path === consolePath && req.headers['sec-fetch-mode'] === 'navigate')) {
       const referrer = originOf(req.headers.referer);
       const site = req.headers['sec-fetch-site'];
       if (referrer !== undefined && !this.trusted.has(referrer)) this.refuse(referrer);
