@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
+import { Worker } from 'node:worker_threads';
 
-import { cacheFolder, createDevCertificate, createKeyPair, type DevCertificate, keptCertificate } from './tls';
+import { cacheFolder, createDevCertificate, type DevCertificate, keptCertificate } from './tls';
 
 const day = 24 * 3600_000;
 let folder: string;
@@ -52,13 +53,28 @@ async function handshakes(certificates: DevCertificate[]): Promise<string[]> {
   return failures;
 }
 
+/** `count` certificates made by `workers` threads, one key pair each (see the fixture). */
+async function madeInWorkers(count: number, workers = 4): Promise<DevCertificate[]> {
+  const made = Array.from({ length: workers }, (_, index) => {
+    const worker = new Worker(path.join(__dirname, '__fixtures__', 'certificates.ts'), {
+      execArgv: ['--require', require.resolve('tsx/cjs')],
+      workerData: { count: Math.ceil((count * (index + 1)) / workers) - Math.ceil((count * index) / workers) },
+    });
+    return new Promise<DevCertificate[]>((resolve, reject) => {
+      worker.once('message', (certificates: DevCertificate[]) => void worker.terminate().then(() => resolve(certificates)));
+      worker.once('error', reject);
+    });
+  });
+  return (await Promise.all(made)).flat();
+}
+
 describe("the services' certificate", () => {
   it('parses, covers the loopback names and passes a TLS handshake, certificate after certificate', async () => {
     // Serial numbers and signatures are random: many certificates meet the encodings a single one
-    // may miss (a serial whose first byte is zero came once in 200). One key pair signs them all,
-    // the rest of each certificate is new.
-    const keys = await createKeyPair();
-    const certificates = await Promise.all(Array.from({ length: 1000 }, () => createDevCertificate({ keys })));
+    // may miss (a serial whose first byte is zero came once in 200). Keys are the slow part of a
+    // certificate and vary its encoding little, so each worker signs all of its own with one pair.
+    const certificates = await madeInWorkers(3000);
+    expect(certificates).toHaveLength(3000);
     const unparsed = certificates.flatMap(({ cert }, index) => {
       try {
         const parsed = new X509Certificate(cert);
@@ -68,7 +84,7 @@ describe("the services' certificate", () => {
       }
     });
     expect(unparsed).toEqual([]);
-    expect(await handshakes(certificates.slice(0, 200))).toEqual([]);
+    expect(await handshakes(certificates.slice(0, 300))).toEqual([]);
   }, 30_000);
 
   it('has a key of its own each time, and covers the hosts it is asked for', async () => {
