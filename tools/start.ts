@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   print('');
   print(`  The app is running at ${appServer.url}/   (Ctrl+C stops it)`);
   print(`  Dev console: ${services.origin}/__dev/   Test ad network: ${adNetwork.url}/__ads`);
-  print('  Each report the local ingest receives shows below; the "flurry" one comes with every page load.');
+  print('  Each request the services receive shows below; every page load sends the expected "flurry" report.');
   print('');
   const stop = () => void Promise.all([appServer.close(), services.close(), adNetwork.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
