@@ -10,7 +10,7 @@ import { safePrinter } from '../server/printable';
 const kinds: readonly TestAdKind[] = ['interstitial', 'banner', 'native'];
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
 /** A minute is already far slower than any ad SDK waits; ten leave room for a test's own timing. */
-export const maxLoadDelayMs = 10 * 60_000;
+const maxLoadDelayMs = 10 * 60_000;
 /** A behaviour change is a few fields. */
 const behaviourLimit = 16 << 10;
 /** Requests and impressions kept, newest first to go last. */
@@ -36,7 +36,7 @@ export interface AdNetworkRecord {
   readonly impressions: string[];
 }
 
-export interface AdNetwork {
+interface AdNetwork {
   behaviour: AdNetworkBehaviour;
   readonly record: AdNetworkRecord;
   /** Answers the network's own paths; false for any other request. */
@@ -62,7 +62,7 @@ function keepNewest<T>(list: T[], item: T): void {
 }
 
 /** Checks a behaviour change field by field; a bad one changes nothing. */
-export function parseBehaviour(input: unknown, current: AdNetworkBehaviour): AdNetworkBehaviour {
+function parseBehaviour(input: unknown, current: AdNetworkBehaviour): AdNetworkBehaviour {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new HttpError(400, 'The behaviour must be a JSON object');
   const change = input as Record<string, unknown>;
   const next = { ...current, fail: [...current.fail] };
@@ -114,7 +114,7 @@ function creative(kind: TestAdKind, adUnitId: string, nonPersonalized: boolean, 
  * replayed event); a reset of the record does not forget the impressions made. Control: `GET /__ads` shows behaviour and record, `PUT /__ads`
  * changes the behaviour, `DELETE /__ads` resets both.
  */
-export function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
+function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
   const record: AdNetworkRecord = { requests: [], impressions: [] };
   const impressed = new Set<number>();
   const remember = (number: number) => {

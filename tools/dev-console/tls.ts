@@ -25,7 +25,7 @@ export interface DevCertificate {
 }
 
 /** The names every certificate covers, besides the services' own host. */
-export const loopbackNames = ['127.0.0.1', '::1', 'localhost'];
+const loopbackNames = ['127.0.0.1', '::1', 'localhost'];
 
 const signing = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 

@@ -36,7 +36,7 @@ export interface EventLimits {
   remembered?: number;
 }
 
-export const defaultPingAnswer: PingAnswer = {
+const defaultPingAnswer: PingAnswer = {
   kind: 'reply',
   status: 200,
   body: '{"isEnabled":true}',
