@@ -27,6 +27,7 @@ import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlo
 import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
+import { LocalServicesNote, localServicesBuild } from './LocalServicesNote';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './RouteScreen';
 import { firstScreenFaces } from './routes';
@@ -124,6 +125,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
                 </Stack.Navigator>
               </NavigationContainer>
             </NativeAdCardBuilderContext.Provider>
+            {localServicesBuild && <LocalServicesNote />}
             {agreement !== null && (
               <AgreementDialog
                 agreement={agreement}
