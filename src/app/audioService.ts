@@ -1,5 +1,6 @@
 import { createAudioPlatform } from '../audio/engine/platform';
-import { type AudioServiceClient, createAudioService } from '../audio/service';
+import { type AudioServiceClient, createAudioService, type Visibility } from '../audio/service';
+import { currentAppLifecycleState, observeAppLifecycle } from '../platform/lifecycle';
 
 let service: AudioServiceClient | undefined;
 
@@ -9,6 +10,12 @@ let service: AudioServiceClient | undefined;
  * another's.
  */
 export function appAudioService(): AudioServiceClient {
-  service ??= createAudioService(createAudioPlatform());
+  service ??= createAudioService({ ...createAudioPlatform(), visibility: appVisibility });
   return service;
 }
+
+/** A hidden page or a backgrounded app draws no position. */
+const appVisibility: Visibility = {
+  visible: () => currentAppLifecycleState() !== 'paused',
+  observe: (listener) => observeAppLifecycle((state) => listener(state !== 'paused')),
+};

@@ -1,25 +1,14 @@
-import {
-  asyncScheduler,
-  BehaviorSubject,
-  distinctUntilChanged,
-  filter,
-  map,
-  type Observable,
-  of,
-  Subject,
-  switchMap,
-  throttleTime,
-  timer,
-} from 'rxjs';
+import { BehaviorSubject, filter, map, type Observable, Subject } from 'rxjs';
 import { fromTransferMap, type PlaylistItem, toTransferMap } from '../model';
 import { idlePlaybackState, type PlaybackState, type RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
+import { positionClock, type Visibility } from './positionClock';
 import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMessage } from './protocol';
 
-/** At most this often… */
+/** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
-/** …and at least this often while the position moves. */
-const positionMaxIntervalMs = 200;
+/** …and, while the position moves, this often unless the platform asks for fewer. */
+export const positionTickMs = 200;
 
 type Slot<T> = { readonly known: false } | { readonly known: true; readonly value: T };
 
@@ -30,15 +19,13 @@ function latest<T>(subject: BehaviorSubject<Slot<T>>): Observable<T> {
   );
 }
 
-/** The position a state implies at time `now`: it moves at the reported speed while playing. */
-export function extrapolatePosition(state: PlaybackState, now: number): number {
-  if (!state.playing || state.processingState !== 'ready') return state.position;
-  return state.position + Math.max(0, now - state.updateTime) * state.speed;
-}
-
 export interface AudioServiceClientOptions {
   readonly port: MessagePort<ServiceMessage, ClientMessage>;
   readonly now?: () => number;
+  /** The position's gap while playing; `positionTickMs` when absent. */
+  readonly positionTickMs?: number;
+  /** The position stands still while the app is not shown. */
+  readonly visibility?: Visibility;
 }
 
 /** The screens' side of the audio service. See index.ts for the contract. */
@@ -67,15 +54,13 @@ export class AudioServiceClient {
   constructor(options: AudioServiceClientOptions) {
     this.port = options.port;
     this.now = options.now ?? (() => Date.now());
-    this.position = this.playbackState.pipe(
-      switchMap((state) =>
-        state.playing && state.processingState === 'ready'
-          ? timer(0, positionMaxIntervalMs).pipe(map(() => extrapolatePosition(state, this.now())))
-          : of(state.position),
-      ),
-      distinctUntilChanged(),
-      throttleTime(positionMinIntervalMs, asyncScheduler, { leading: true, trailing: true }),
-    );
+    this.position = positionClock({
+      states: this.playbackState,
+      now: this.now,
+      tickMs: options.positionTickMs ?? positionTickMs,
+      minGapMs: positionMinIntervalMs,
+      visibility: options.visibility,
+    });
     this.port.onMessage((message) => this.receive(message));
     this.port.post({ kind: 'hello' });
   }

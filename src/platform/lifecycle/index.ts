@@ -1,6 +1,6 @@
 import type { AppLifecycleListener, AppLifecycleState } from './types';
 
-export type { AppLifecycleListener, AppLifecycleState, ObserveAppLifecycle } from './types';
+export type { AppLifecycleListener, AppLifecycleState, CurrentAppLifecycleState, ObserveAppLifecycle } from './types';
 
 export function lifecycleStateOfVisibility(visibility: DocumentVisibilityState): AppLifecycleState {
   return visibility === 'visible' ? 'resumed' : 'paused';
@@ -11,4 +11,8 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   const onChange = () => listener(lifecycleStateOfVisibility(document.visibilityState));
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+export function currentAppLifecycleState(): AppLifecycleState {
+  return typeof document === 'undefined' ? 'resumed' : lifecycleStateOfVisibility(document.visibilityState);
 }

@@ -105,7 +105,7 @@ function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt
       <View style={styles.gap16} />
       <CurrentTrackText service={service} />
       <View style={styles.gap24} />
-      <SeekBar service={service} />
+      <SeekBar service={service} shown={session.isActivePlayer} />
       <View style={styles.gap20} />
       <ControlRow service={service} animation={animation} onPlay={() => session.play()} />
       <View style={styles.gap25} />

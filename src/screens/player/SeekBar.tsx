@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { NEVER, type Observable, switchMap } from 'rxjs';
 
 import type { AudioServiceClient } from '../../audio/service';
 import { cssColor } from '../../theme/colors';
@@ -32,12 +33,14 @@ interface Drag {
 
 /**
  * Position slider with elapsed and remaining time. The only part of the player that follows the
- * position stream, so position ticks redraw nothing else.
+ * position stream, so position ticks redraw nothing else; while `shown` is false (another page
+ * covers the player) it does not follow it, and the position's clock can sleep.
  */
-export function SeekBar({ service }: { service: AudioServiceClient }) {
+export function SeekBar({ service, shown }: { service: AudioServiceClient; shown: Observable<boolean> }) {
   const theme = useAppTheme();
   const current = useStream(service.currentItem);
-  const positionValue = useStream(service.position);
+  const positions = useMemo(() => shown.pipe(switchMap((on) => (on ? service.position : NEVER))), [service, shown]);
+  const positionValue = useStream(positions);
   const duration = (current.known ? current.value?.duration : undefined) ?? 0;
   const position = positionValue.known ? positionValue.value : 0;
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
