@@ -111,10 +111,12 @@ export function matchScreens(screens: readonly ScreenEntry[], query: string): re
   if (candidates.length === 0) return [];
   const pattern = query.toLowerCase();
   const score = query.length > maxPatternLength ? wordScore(query) : (lowered: string) => scoreLowered(pattern, lowered);
-  const ranked = candidates
-    .map((candidate, index) => ({ candidate, index, score: score(candidate.lowered) }))
-    .filter((r): r is { candidate: SearchCandidate; index: number; score: number } => r.score !== undefined)
-    .sort((a, b) => a.score - b.score || a.index - b.index);
+  const ranked: { candidate: SearchCandidate; index: number; score: number }[] = [];
+  candidates.forEach((candidate, index) => {
+    const found = score(candidate.lowered);
+    if (found !== undefined) ranked.push({ candidate, index, score: found });
+  });
+  ranked.sort((a, b) => a.score - b.score || a.index - b.index);
   const found = new Set<ScreenConfig>();
   for (const { candidate } of ranked) for (const screen of candidate.screens) found.add(screen);
   return [...found];
