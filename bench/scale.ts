@@ -208,7 +208,7 @@ async function playingCpu(browser: Browser, url: string): Promise<CpuFigures> {
 }
 
 /** `matchScreens` per keystroke of a query typed letter by letter, on the configuration with its tracks ×`scale`. */
-async function searchPerKeystroke(scale: number): Promise<{ mean: number; max: number }> {
+async function searchPerKeystroke(scale: number): Promise<{ first: number; mean: number; max: number }> {
   const { buildAppConfig } = await import('../src/config/generated/appConfig');
   const { matchScreens } = await import('../src/screens/common/search/matchScreens');
   const config = buildAppConfig();
@@ -224,6 +224,10 @@ async function searchPerKeystroke(scale: number): Promise<{ mean: number; max: n
         },
   );
   const query = 'dj layangan putus';
+  // The first query of a run lowers every keyword text once; the keystrokes after it reuse them.
+  const cold = performance.now();
+  matchScreens(screens, query.slice(0, 1));
+  const first = performance.now() - cold;
   const times: number[] = [];
   for (let round = 0; round < 5; round++) {
     for (let end = 1; end <= query.length; end++) {
@@ -232,7 +236,26 @@ async function searchPerKeystroke(scale: number): Promise<{ mean: number; max: n
       times.push(performance.now() - start);
     }
   }
-  return { mean: times.reduce((a, b) => a + b, 0) / times.length, max: Math.max(...times) };
+  return { first, mean: times.reduce((a, b) => a + b, 0) / times.length, max: Math.max(...times) };
+}
+
+/** The restore's reorder alone (`QueueOrder`), after a shuffle, with `count` queued items. */
+async function restoreOrder(count: number): Promise<number> {
+  const { QueueOrder } = await import('../src/audio/task/queueOrder');
+  const { item, seededRandom } = await import('../src/audio/task/__fixtures__/harness');
+  let queue = Array.from({ length: count }, (_, i) => item(`t${i}`));
+  const order = new QueueOrder();
+  const random = seededRandom(5);
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const shuffled = order.reorder(queue, Math.floor(count / 2), true, random)!;
+    queue = shuffled.map((i) => queue[i]!);
+    const start = performance.now();
+    const restored = order.reorder(queue, 0, false, random)!;
+    times.push(performance.now() - start);
+    queue = restored.map((i) => queue[i]!);
+  }
+  return median(times);
 }
 
 /** Shuffle and restore through the audio service with `count` queued items, on the simulated engine. */
@@ -274,17 +297,32 @@ export async function run(): Promise<void> {
     const rows: string[][] = [];
     for (const scale of trackScales) {
       const figures = await searchPerKeystroke(scale);
-      rows.push([`${scale}×`, `${13 * scale}`, ms(figures.mean), ms(figures.max), scale === 1000 ? '<= 5 ms' : '']);
+      rows.push([`${scale}×`, `${13 * scale}`, ms(figures.first), ms(figures.mean), ms(figures.max), scale === 1000 ? '<= 5 ms' : '']);
     }
-    table('screen search per keystroke (tracks in Musik I)', ['tracks', 'Musik I', 'mean', 'max', 'goal'], rows);
+    table('screen search per keystroke, 5 × 17 keystrokes', ['tracks', 'Musik I', 'first query', 'mean', 'max', 'goal'], rows);
   }
   if (part('shuffle')) {
     const rows: string[][] = [];
     for (const scale of trackScales) {
       const figures = await shuffleAndRestore(13 * scale);
-      rows.push([`${scale}×`, `${13 * scale}`, ms(figures.shuffle), ms(figures.restore), scale === 1000 ? 'restore <= 20 ms' : '']);
+      const alone = await restoreOrder(13 * scale);
+      rows.push([
+        `${scale}×`,
+        `${13 * scale}`,
+        ms(alone),
+        ms(figures.shuffle),
+        ms(figures.restore),
+        scale === 1000 ? 'restore <= 20 ms' : '',
+      ]);
     }
-    table('shuffle and restore through the service, median of 3', ['tracks', 'queue', 'shuffle', 'restore', 'goal'], rows);
+    table('shuffle and restore, median of 3: the restore\'s order alone, and each through the service (boundary, task, engine, published queue)', [
+      'tracks',
+      'queue',
+      'restore order',
+      'shuffle',
+      'restore',
+      'goal',
+    ], rows);
   }
 
   const browser = await launchBrowser();
