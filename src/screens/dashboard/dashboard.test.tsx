@@ -2,18 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { NativeAdCardConfig } from '../../config/descriptors';
+import type { NativeAdCardConfig , CarouselGroupConfig, ItemConfig } from '../../config/descriptors';
 import { itemIds, routes } from '../../config/generated/appConfig';
-import { config, dashboardGrid } from './__fixtures__/dashboardGrid';
+import { config, dashboardGrid , dashboard } from './__fixtures__/dashboardGrid';
 import { maxColumnWidth } from '../common/contentColumn';
 import { resolveCarouselCards } from './CarouselGroup';
-import type { CarouselGroupConfig, ItemConfig } from '../../config/descriptors';
 import { resolvedItems } from '../../config/resolve';
 import { AppConfigContext } from '../../config/AppConfigContext';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { ScrollWindowContext, ScrollWindowStore } from '../common/scrollWindow';
 import { DashboardGrid } from './DashboardGrid';
-import { dashboard } from './__fixtures__/dashboardGrid';
 
 
 /** Where the grid placed the tile holding this text. */
