@@ -67,6 +67,8 @@ export function ScrollingAppBarView({
     if (shownAgain) scroll.current?.scrollTo({ y: place.current.offset, animated: false });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The browser drops the offset of a view it hides before the view hears of its new size.
+    if (e.nativeEvent.layoutMeasurement.height <= 0) place.current.hidden = true;
     if (place.current.hidden) return;
     const y = e.nativeEvent.contentOffset.y;
     place.current.offset = y;
