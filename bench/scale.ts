@@ -13,7 +13,8 @@
  * - dashboard: its first screen (navigation start to the first carousel drawn), DOM nodes, and the
  *   frames of a scroll to the bottom at 4× CPU throttling;
  * - CPU while playing, 10 s each, interleaved: the player open, the player closed (back on the
- *   dashboard, still playing), and a bare `<audio>` playing the same file in the same page.
+ *   dashboard, still playing), and a bare `<audio>` playing the same file on a blank page of the
+ *   same tab.
  *
  * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again. Figures only: nothing here
  * passes or fails.
@@ -192,14 +193,15 @@ async function playingCpu(browser: Browser, url: string): Promise<CpuFigures> {
     await page.getByRole('button', { name: 'Musik I', exact: true }).waitFor();
     await page.waitForTimeout(1000);
     const closed = await cpuWhile(cdp, page);
-    const src = await page.evaluate(() => (window as unknown as { benchSrc: string }).benchSrc);
-    await page.goto(url + routes.about);
+    const src = await page.evaluate(() => new URL((window as unknown as { benchSrc: string }).benchSrc, location.href).href);
+    // A page with nothing else on it, so that only the element's own work is counted.
+    await page.goto('about:blank');
     await page.evaluate(async (address) => {
       const element = new Audio(address);
       element.loop = true;
       await element.play();
     }, src);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(2000);
     const bare = await cpuWhile(cdp, page);
     return { open, closed, bare };
   } finally {
