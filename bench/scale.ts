@@ -124,17 +124,18 @@ async function domNodes(cdp: CDPSession): Promise<number> {
 /** Scrolls the dashboard to its bottom by wheel steps, as a user would, and returns each frame's length. */
 async function scrollFrames(page: Page): Promise<number[]> {
   await page.mouse.move(200, 400);
-  await page.evaluate(() => {
-    const frames: number[] = [];
+  // A script of its own: the bench's compiler would name the frame callback with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const frames = [];
     let last = performance.now();
-    const tick = (now: number) => {
+    const tick = (now) => {
       frames.push(now - last);
       last = now;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    Object.assign(window, { benchFrames: frames });
-  });
+    window.benchFrames = frames;
+  })()`);
   const atBottom = () =>
     page.evaluate(() => {
       const view = document.querySelector<HTMLElement>('[data-testid="scrolling-app-bar-view"]')!;
