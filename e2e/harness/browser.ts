@@ -67,7 +67,7 @@ export const sizes = {
   phone: { width: 412, height: 915 },
   desktop: { width: 1366, height: 768 },
 } as const;
-export type SizeName = keyof typeof sizes;
+type SizeName = keyof typeof sizes;
 
 /** The tag of the journeys that run at every window size. */
 export const everySize = '@every-size';

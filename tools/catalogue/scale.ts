@@ -44,7 +44,6 @@ export function scaledSources(scale: CatalogueScale): { readonly name: string; r
         header,
         `import * as base from ${original('catalogue')};`,
         copyKey,
-        'export const catalogueArtist = base.catalogueArtist;',
         'export const dashboardBackground = base.dashboardBackground;',
         'export const linkCardImages = base.linkCardImages;',
         'export const cataloguePlayers = Object.fromEntries(',

@@ -28,7 +28,7 @@ function filesUnder(root: string, dir = root): string[] {
   });
 }
 
-export function manifestOf(app: WebAppDetails): object {
+function manifestOf(app: WebAppDetails): object {
   return {
     name: app.name,
     short_name: app.shortName,
@@ -43,7 +43,7 @@ export function manifestOf(app: WebAppDetails): object {
 }
 
 /** A first-screen face of the export: its registered name and the address of its file. */
-export interface PageFace {
+interface PageFace {
   readonly face: string;
   readonly href: string;
 }
@@ -53,7 +53,7 @@ export interface PageFace {
  * added to the page's fonts under the names the font loader registers, so that they are decoded
  * when the script starts and the first screen draws in them on its first render.
  */
-export function withHeadLinks(html: string, faces: readonly PageFace[]): string {
+function withHeadLinks(html: string, faces: readonly PageFace[]): string {
   const links = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="/icons/icon-${iconSizes[0]}.png" />`,
@@ -83,7 +83,7 @@ export function cachePlan(files: readonly string[], contentOf: (file: string) =>
  * The app's details from app.json and its configuration. The configuration is loaded here, not
  * when this module is: its deployment settings are read from the environment as it is loaded.
  */
-export async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
+async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
   const { buildAppConfig } = await import('../../src/config/generated/appConfig');
   const { firstScreenFaces } = await import('../../src/app/routes');
   const { expo } = JSON.parse(readFileSync(path.join(appRoot, 'app.json'), 'utf8')) as {

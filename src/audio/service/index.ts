@@ -68,7 +68,6 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
 }
 
 export { AudioServiceClient } from './AudioServiceClient';
-export { extrapolatePosition, type Visibility } from './positionClock';
+export type { Visibility } from './positionClock';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
-export type { MediaControl, MediaAction, PlaybackState, RepeatMode, ServiceProcessingState } from '../task/playbackState';
-export { idlePlaybackState, trackErrorEvent } from '../task/playbackState';
+export type { PlaybackState, RepeatMode } from '../task/playbackState';

@@ -11,7 +11,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
  */
 
 /** What `MobileAds.initialize` hands back per adapter on Android: no latency field. */
-export interface NativeAdapterStatus {
+interface NativeAdapterStatus {
   readonly name: string;
   readonly state: 0 | 1;
   readonly description: string;
