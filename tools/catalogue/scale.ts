@@ -33,7 +33,7 @@ export function parseScale(values: { tracks?: string; carousels?: string }): Cat
  * same file ("downloaded_assets/copy-2/…"), so each has an id of its own, and their titles carry
  * the copy's number; copies of a carousel row have keys of their own.
  */
-export function scaledSources(scale: CatalogueScale): { readonly name: string; readonly text: string }[] {
+function scaledSources(scale: CatalogueScale): { readonly name: string; readonly text: string }[] {
   const original = (name: string) => JSON.stringify(join(generated, name));
   const header = `// A scaled stand-in written by tools/catalogue/scale.ts: tracks ×${scale.tracks}, carousels ×${scale.carousels}.`;
   const copyKey = 'const copyKey = (key: string, copy: number) => key.replace(/^downloaded_assets\\//, `downloaded_assets/copy-${copy}/`);';

@@ -8,7 +8,7 @@ import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMe
 /** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
 /** …and, while the position moves, this often unless the platform asks for fewer. */
-export const positionTickMs = 200;
+const positionTickMs = 200;
 
 type Slot<T> = { readonly known: false } | { readonly known: true; readonly value: T };
 

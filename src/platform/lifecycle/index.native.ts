@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycleListener, AppLifecycleState } from './types';
 
-export type { AppLifecycleListener, AppLifecycleState, CurrentAppLifecycleState, ObserveAppLifecycle } from './types';
+export type { AppLifecycleListener, AppLifecycleState, ObserveAppLifecycle } from './types';
 
 export function lifecycleStateOfAppState(status: AppStateStatus): AppLifecycleState | undefined {
   switch (status) {

@@ -1,6 +1,6 @@
 import type { AppLifecycleListener, AppLifecycleState } from './types';
 
-export type { AppLifecycleListener, AppLifecycleState, CurrentAppLifecycleState, ObserveAppLifecycle } from './types';
+export type { AppLifecycleListener, AppLifecycleState, ObserveAppLifecycle } from './types';
 
 function lifecycleStateOfVisibility(visibility: DocumentVisibilityState): AppLifecycleState {
   return visibility === 'visible' ? 'resumed' : 'paused';

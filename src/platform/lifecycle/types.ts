@@ -9,6 +9,3 @@ export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 /** Starts observing; the returned function stops it. */
 export type ObserveAppLifecycle = (listener: AppLifecycleListener) => () => void;
-
-/** The state now, as the next change would report it. */
-export type CurrentAppLifecycleState = () => AppLifecycleState;
