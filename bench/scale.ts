@@ -13,8 +13,8 @@
  * - dashboard: its first screen (navigation start to the first carousel drawn), DOM nodes, and the
  *   frames of a scroll to the bottom at 4× CPU throttling;
  * - CPU while playing, 10 s each, interleaved: the player open, the player closed (back on the
- *   dashboard, still playing), and a bare `<audio>` playing the same file on a blank page of the
- *   same tab.
+ *   dashboard, still playing), and a bare `<audio>` playing the same file on the settled About
+ *   page of the same tab.
  *
  * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again. Figures only: nothing here
  * passes or fails.
@@ -194,9 +194,11 @@ async function playingCpu(browser: Browser, url: string): Promise<CpuFigures> {
     await page.getByRole('button', { name: 'Musik I', exact: true }).waitFor();
     await page.waitForTimeout(1000);
     const closed = await cpuWhile(cdp, page);
-    const src = await page.evaluate(() => new URL((window as unknown as { benchSrc: string }).benchSrc, location.href).href);
-    // A page with nothing else on it, so that only the element's own work is counted.
-    await page.goto('about:blank');
+    const src = await page.evaluate(() => (window as unknown as { benchSrc: string }).benchSrc);
+    // A page that draws nothing once it has settled (About; its first seconds load and cache the
+    // app's files), so that only the element's work is counted.
+    await page.goto(url + routes.about);
+    await page.waitForTimeout(10_000);
     await page.evaluate(async (address) => {
       const element = new Audio(address);
       element.loop = true;
