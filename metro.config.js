@@ -29,12 +29,30 @@ config.resolver.unstable_conditionsByPlatform = {
 // package name that may provide it (Expo maps the older one to @expo/vector-icons).
 const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const paperIconStandIn = path.join(__dirname, 'src/theme/communityIcons.tsx');
+// Android: Sentry's browser-only packages (replay, feedback) are left out; see the stand-in.
+const sentryBrowserOnly = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
+const sentryBrowserOnlyStandIn = path.join(__dirname, 'tools/android/sentryBrowserOnly.js');
+
+// A scaled build (`npm run catalogue -- --tracks N --carousels K`, the scale bench) swaps the
+// generated modules for stand-ins in a temporary folder that wrap and repeat them.
+const scaleSources = process.env.APP_SCALE_SOURCES;
+const generatedDir = path.join(__dirname, 'src/config/generated');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIconStandIn };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'android' && sentryBrowserOnly.has(moduleName)) {
+    return { type: 'sourceFile', filePath: sentryBrowserOnlyStandIn };
+  }
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (scaleSources !== undefined && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(scaleSources)) {
+    const name = path.relative(generatedDir, resolved.filePath);
+    if (['appConfig.ts', 'catalogue.ts', 'assetModules.ts'].includes(name)) {
+      return { type: 'sourceFile', filePath: path.join(scaleSources, name) };
+    }
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import { createAudioPlatform } from '../audio/engine/platform';
 import { pauseWhenAnotherPlays } from '../audio/oneTabPlays';
-import { type AudioServiceClient, createAudioService } from '../audio/service';
+import { type AudioServiceClient, createAudioService, type Visibility } from '../audio/service';
+import { currentAppLifecycleState, observeAppLifecycle } from '../platform/lifecycle';
 import { openPlaybackChannel } from '../platform/playbackChannel';
 
 let service: AudioServiceClient | undefined;
@@ -12,8 +13,14 @@ let service: AudioServiceClient | undefined;
  */
 export function appAudioService(): AudioServiceClient {
   if (service === undefined) {
-    service = createAudioService(createAudioPlatform());
+    service = createAudioService({ ...createAudioPlatform(), visibility: appVisibility });
     pauseWhenAnotherPlays(service, openPlaybackChannel());
   }
   return service;
 }
+
+/** A hidden page or a backgrounded app draws no position. */
+const appVisibility: Visibility = {
+  visible: () => currentAppLifecycleState() !== 'paused',
+  observe: (listener) => observeAppLifecycle((state) => listener(state !== 'paused')),
+};

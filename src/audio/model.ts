@@ -175,21 +175,6 @@ export function toTransferMap(item: PlaylistItem): PlaylistItemMap {
  */
 export function fromTransferMap(value: unknown): PlaylistItem {
   if (!isRecord(value)) throw new FormatError('Playlist item: expected a map');
-  const text = (key: string, required: boolean): string | undefined => {
-    const v = value[key];
-    if (v == null) {
-      if (required) throw new FormatError(`Playlist item: "${key}" is missing`);
-      return undefined;
-    }
-    if (typeof v !== 'string') throw new FormatError(`Playlist item: "${key}" must be text`);
-    return v;
-  };
-  const map = (key: string): Record<string, unknown> | undefined => {
-    const v = value[key];
-    if (v == null) return undefined;
-    if (!isRecord(v)) throw new FormatError(`Playlist item: "${key}" must be a map`);
-    return v;
-  };
   const duration = value.duration;
   if (duration != null && !(typeof duration === 'number' && Number.isInteger(duration) && duration >= 0)) {
     throw new FormatError('Playlist item: "duration" must be whole milliseconds');
@@ -198,25 +183,43 @@ export function fromTransferMap(value: unknown): PlaylistItem {
   if (playable != null && typeof playable !== 'boolean') {
     throw new FormatError('Playlist item: "playable" must be a boolean');
   }
-  const artUri = text('artUri', false);
+  const artUri = textField(value, 'artUri', false);
   if (artUri !== undefined && !/^[a-z][a-z0-9+.-]*:/i.test(artUri)) {
     throw new FormatError(`Playlist item: "artUri" is not a URI: ${artUri}`);
   }
   return new PlaylistItem({
-    id: text('id', true)!,
-    album: text('album', false) ?? '',
-    title: text('title', true)!,
-    artist: text('artist', false),
-    genre: text('genre', false),
+    id: textField(value, 'id', true)!,
+    album: textField(value, 'album', false) ?? '',
+    title: textField(value, 'title', true)!,
+    artist: textField(value, 'artist', false),
+    genre: textField(value, 'genre', false),
     duration: duration ?? undefined,
     artUri,
     playable: playable ?? undefined,
-    displayTitle: text('displayTitle', false),
-    displaySubtitle: text('displaySubtitle', false),
-    displayDescription: text('displayDescription', false),
-    rating: map('rating'),
-    extras: map('extras'),
+    displayTitle: textField(value, 'displayTitle', false),
+    displaySubtitle: textField(value, 'displaySubtitle', false),
+    displayDescription: textField(value, 'displayDescription', false),
+    rating: mapField(value, 'rating'),
+    extras: mapField(value, 'extras'),
   });
+}
+
+// Module-level rather than closures per call: a queue of thousands of items is decoded at once.
+function textField(value: Record<string, unknown>, key: string, required: boolean): string | undefined {
+  const v = value[key];
+  if (v == null) {
+    if (required) throw new FormatError(`Playlist item: "${key}" is missing`);
+    return undefined;
+  }
+  if (typeof v !== 'string') throw new FormatError(`Playlist item: "${key}" must be text`);
+  return v;
+}
+
+function mapField(value: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  const v = value[key];
+  if (v == null) return undefined;
+  if (!isRecord(v)) throw new FormatError(`Playlist item: "${key}" must be a map`);
+  return v;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

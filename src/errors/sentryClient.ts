@@ -1,4 +1,6 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports, not the namespace: the bundler can then leave out what the SDK's index re-exports
+// and this app never calls (the browser replay and feedback integrations among them).
+import { addBreadcrumb, captureException, getClient, init, setTag, setUser } from '@sentry/react-native';
 
 import { eventHint, textHint, withMechanism } from './sentryEvents';
 import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './types';
@@ -11,27 +13,32 @@ const replacedByErrorZone = new Set(['GlobalHandlers', 'ReactNativeErrorHandlers
 export function createSentryClient(): ErrorReportingClient {
   return {
     async init(options: ErrorReportingOptions, appRunner: () => Promise<void>) {
-      Sentry.init({
+      init({
         dsn: options.dsn,
         release: options.release,
         beforeSend: (event, hint) => options.beforeSend(withMechanism(event, hint), textHint(hint)),
         integrations: (defaults) => defaults.filter((i) => !replacedByErrorZone.has(i.name)),
       });
       void appRunner().catch((error: unknown) => {
-        Sentry.captureException(error, eventHint({ fatal: true, mechanism: 'appRunner' }));
+        captureException(error, eventHint({ fatal: true, mechanism: 'appRunner' }));
       });
     },
     captureException(error, options) {
-      Sentry.captureException(error, eventHint(options));
+      captureException(error, eventHint(options));
     },
     setUser(id) {
-      Sentry.setUser({ id });
+      setUser({ id });
     },
     setTag(key, value) {
-      Sentry.setTag(key, value);
+      setTag(key, value);
     },
     addBreadcrumb(breadcrumb: NavigationBreadcrumb) {
-      Sentry.addBreadcrumb(breadcrumb);
+      addBreadcrumb(breadcrumb);
     },
   };
+}
+
+/** Sends what the client holds, for a process about to end. */
+export async function flushSentry(timeoutMs: number): Promise<boolean | undefined> {
+  return getClient()?.flush(timeoutMs);
 }

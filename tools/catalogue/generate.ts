@@ -1,9 +1,13 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { parseArgs } from 'node:util';
+
+import { exportWeb } from '../server/exportWeb';
 import { drawIcon } from './art';
 import { planCatalogue, renderAssetModulesModule, renderCatalogueModule } from './plan';
 import { encodeJpeg, encodePng } from './raster';
+import { type CatalogueScale, parseScale, scaleSourcesVariable, writeScaledSources } from './scale';
 import { drawTestAdIcon, drawTestAdMedia } from './testAdArt';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -36,4 +40,24 @@ function main(): void {
   process.stdout.write(`${plan.files.length} catalogue files, ${(total / 1e6).toFixed(2)} MB\n`);
 }
 
-main();
+/** A web build of the catalogue scaled up, in a build folder (dist-scale/…); the committed catalogue stays as it is. */
+export async function exportScaledBuild(scale: CatalogueScale, print?: (line: string) => void): Promise<string> {
+  const sources = writeScaledSources(scale);
+  const dist = join(dirname(sources), 'web');
+  await exportWeb(dist, { [scaleSourcesVariable]: sources }, undefined, print);
+  return dist;
+}
+
+if (require.main === module) {
+  const { values } = parseArgs({ options: { tracks: { type: 'string' }, carousels: { type: 'string' } } });
+  if (values.tracks === undefined && values.carousels === undefined) {
+    main();
+  } else {
+    exportScaledBuild(parseScale(values))
+      .then((dist) => process.stdout.write(`scaled web build: ${dist}\n`))
+      .catch((error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exitCode = 1;
+      });
+  }
+}

@@ -134,6 +134,16 @@ export abstract class EnginePlayerBase {
     this.emitEvent();
   }
 
+  /** Keeps the current index on the same child when the source reorders all of its children. */
+  protected followReorder(order: readonly number[]): void {
+    if (this.index === null) return;
+    const moved = order.indexOf(this.index);
+    if (moved < 0 || moved === this.index) return;
+    this.index = moved;
+    this.indexSubject.next(moved);
+    this.emitEvent();
+  }
+
   /** A failure during playback: the player falls idle and the error goes out as a notice. */
   protected fail(error: EnginePlaybackError): void {
     if (this.isDisposed) return;

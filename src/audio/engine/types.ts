@@ -92,7 +92,43 @@ export function cachingSource(uri: string): CachingSource {
 
 export type ConcatenationChange =
   | { readonly type: 'add'; readonly index: number; readonly source: ChildSource }
-  | { readonly type: 'move'; readonly from: number; readonly to: number };
+  | { readonly type: 'move'; readonly from: number; readonly to: number }
+  /** Every child at once: `order` lists the old positions in their new order. */
+  | { readonly type: 'reorder'; readonly order: readonly number[] };
+
+/**
+ * The single moves that put a list into `order` (old positions in their new order), front to
+ * back: the child wanted at each position is moved there from where the moves before left it.
+ * Identity steps are left out. A tree of counts of the children already placed finds each one's
+ * place, so a list of n children takes n log n steps rather than n² for searching and splicing.
+ */
+export function movesOf(order: readonly number[]): { from: number; to: number }[] {
+  const n = order.length;
+  const placed = new Int32Array(n + 1);
+  const placedBelow = (index: number) => {
+    let count = 0;
+    for (let i = index; i > 0; i -= i & -i) count += placed[i]!;
+    return count;
+  };
+  const moves: { from: number; to: number }[] = [];
+  order.forEach((wanted, to) => {
+    // Unplaced children keep their old relative order behind the placed ones.
+    const from = to + wanted - placedBelow(wanted);
+    if (from !== to) moves.push({ from, to });
+    for (let i = wanted + 1; i <= n; i += i & -i) placed[i]!++;
+  });
+  return moves;
+}
+
+function isPermutation(order: readonly number[], length: number): boolean {
+  if (order.length !== length) return false;
+  const seen = new Uint8Array(length);
+  for (const index of order) {
+    if (!Number.isInteger(index) || index < 0 || index >= length || seen[index] === 1) return false;
+    seen[index] = 1;
+  }
+  return true;
+}
 
 /**
  * Children played one after the other. It may be edited while a player plays it; players follow
@@ -142,6 +178,18 @@ export class ConcatenatingSource {
     const [moved] = this.list.splice(from, 1);
     this.list.splice(to, 0, moved!);
     await this.publish({ type: 'move', from, to });
+  }
+
+  /** Puts every child in `order` (their old positions, in their new order) in one edit. */
+  async reorder(order: readonly number[]): Promise<void> {
+    if (!isPermutation(order, this.list.length)) {
+      throw new EnginePlaybackError(`Cannot reorder ${this.list.length} children: not an order of them all`, false);
+    }
+    const before = [...this.list];
+    order.forEach((from, to) => {
+      this.list[to] = before[from]!;
+    });
+    await this.publish({ type: 'reorder', order: [...order] });
   }
 
   private valid(index: number): boolean {

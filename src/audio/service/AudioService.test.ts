@@ -106,6 +106,27 @@ describe('audio service', () => {
   });
 });
 
+describe('queue on the screen side', () => {
+  it('keeps the objects of items whose maps have not changed, and decodes the ones that have', async () => {
+    const h = harness();
+    await h.start(['a', 'b', 'c', 'd']);
+    const before = h.service.currentQueue!;
+    await h.service.customAction('shuffle', false);
+    await settle();
+    const after = h.service.currentQueue!;
+    expect(after.map((i) => i.id)).not.toEqual(before.map((i) => i.id));
+    for (const item of after) expect(item).toBe(before.find((b) => b.id === item.id));
+    expect(h.service.currentMediaItem).toBe(after.find((i) => i.id === h.currentId()));
+
+    await h.service.customAction('loadBackgroundImage', 'file:///covers/x.jpg');
+    await settle();
+    const current = h.service.currentQueue!.find((i) => i.id === h.currentId())!;
+    expect(current.artUri).toBe('file:///covers/x.jpg');
+    expect(before).not.toContain(current);
+    expect(h.service.currentMediaItem).toEqual(current);
+  });
+});
+
 describe('position stream', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: 50_000 }));
   afterEach(() => jest.useRealTimers());

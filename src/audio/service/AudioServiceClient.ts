@@ -1,25 +1,14 @@
-import {
-  asyncScheduler,
-  BehaviorSubject,
-  distinctUntilChanged,
-  filter,
-  map,
-  type Observable,
-  of,
-  Subject,
-  switchMap,
-  throttleTime,
-  timer,
-} from 'rxjs';
+import { BehaviorSubject, filter, map, type Observable, Subject } from 'rxjs';
 import { fromTransferMap, type PlaylistItem, toTransferMap } from '../model';
 import { idlePlaybackState, type PlaybackState, type RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
+import { positionClock, type Visibility } from './positionClock';
 import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMessage } from './protocol';
 
-/** At most this often… */
+/** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
-/** …and at least this often while the position moves. */
-const positionMaxIntervalMs = 200;
+/** …and, while the position moves, this often unless the platform asks for fewer. */
+const positionTickMs = 200;
 
 type Slot<T> = { readonly known: false } | { readonly known: true; readonly value: T };
 
@@ -30,15 +19,13 @@ function latest<T>(subject: BehaviorSubject<Slot<T>>): Observable<T> {
   );
 }
 
-/** The position a state implies at time `now`: it moves at the reported speed while playing. */
-function extrapolatePosition(state: PlaybackState, now: number): number {
-  if (!state.playing || state.processingState !== 'ready') return state.position;
-  return state.position + Math.max(0, now - state.updateTime) * state.speed;
-}
-
 export interface AudioServiceClientOptions {
   readonly port: MessagePort<ServiceMessage, ClientMessage>;
   readonly now?: () => number;
+  /** The position's gap while playing; `positionTickMs` when absent. */
+  readonly positionTickMs?: number;
+  /** The position stands still while the app is not shown. */
+  readonly visibility?: Visibility;
 }
 
 /** The screens' side of the audio service. See index.ts for the contract. */
@@ -48,6 +35,8 @@ export class AudioServiceClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, { resolve: (value: boolean | null) => void; reject: (error: Error) => void }>();
   private connections = 0;
+  /** The items of the latest queue by id, with the maps they were decoded from. */
+  private decoded = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -67,15 +56,13 @@ export class AudioServiceClient {
   constructor(options: AudioServiceClientOptions) {
     this.port = options.port;
     this.now = options.now ?? (() => Date.now());
-    this.position = this.playbackState.pipe(
-      switchMap((state) =>
-        state.playing && state.processingState === 'ready'
-          ? timer(0, positionMaxIntervalMs).pipe(map(() => extrapolatePosition(state, this.now())))
-          : of(state.position),
-      ),
-      distinctUntilChanged(),
-      throttleTime(positionMinIntervalMs, asyncScheduler, { leading: true, trailing: true }),
-    );
+    this.position = positionClock({
+      states: this.playbackState,
+      now: this.now,
+      tickMs: options.positionTickMs ?? positionTickMs,
+      minGapMs: positionMinIntervalMs,
+      visibility: options.visibility,
+    });
     this.port.onMessage((message) => this.receive(message));
     this.port.post({ kind: 'hello' });
   }
@@ -151,6 +138,32 @@ export class AudioServiceClient {
     });
   }
 
+  /**
+   * A queue comes whole with every change (a shuffle, a picture for one item): items whose maps are
+   * as before keep their objects, which spares decoding thousands of them again and lets the lists
+   * that show them redraw only what changed.
+   */
+  private decodeQueue(maps: readonly unknown[]): PlaylistItem[] {
+    const previous = this.decoded;
+    const next = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
+    const items = maps.map((map) => {
+      const item = this.decode(map, previous);
+      if (typeof map === 'object' && map !== null) next.set((map as Record<string, unknown>).id, { map: map as Record<string, unknown>, item });
+      return item;
+    });
+    this.decoded = next;
+    return items;
+  }
+
+  private decode(map: unknown, known: ReadonlyMap<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>): PlaylistItem {
+    if (typeof map === 'object' && map !== null) {
+      const fields = map as Record<string, unknown>;
+      const before = known.get(fields.id);
+      if (before !== undefined && sameFields(before.map, fields)) return before.item;
+    }
+    return fromTransferMap(map);
+  }
+
   private receive(message: ServiceMessage): void {
     switch (message.kind) {
       case 'result': {
@@ -170,12 +183,12 @@ export class AudioServiceClient {
         this.runningSubject.next({ known: true, value: message.running });
         return;
       case 'queue':
-        this.queueSubject.next({ known: true, value: message.items?.map(fromTransferMap) });
+        this.queueSubject.next({ known: true, value: message.items === null ? undefined : this.decodeQueue(message.items) });
         return;
       case 'currentItem':
         this.currentItemSubject.next({
           known: true,
-          value: message.item === null ? undefined : fromTransferMap(message.item),
+          value: message.item === null ? undefined : this.decode(message.item, this.decoded),
         });
         return;
       case 'playbackState':
@@ -191,4 +204,16 @@ export class AudioServiceClient {
         return;
     }
   }
+}
+
+/** Whether two transfer maps hold the same plain values (maps with nested values are never taken as the same). */
+function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in b) {
+    const value = b[key];
+    if (value !== null && typeof value === 'object') return false;
+    if (a[key] !== value) return false;
+    count++;
+  }
+  return count === Object.keys(a).length;
 }

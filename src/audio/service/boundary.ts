@@ -11,32 +11,53 @@ export interface MessagePort<In, Out> {
 }
 
 function cloneMessage<T>(value: T): T {
-  return copy(value, '') as T;
+  return copy(value, []) as T;
 }
 
-function copy(value: unknown, path: string): unknown {
+/**
+ * `at` holds the keys down to `value`, written out only in an error: a queue of thousands of items
+ * crosses often, and naming every field it copies would cost more than the copy.
+ */
+function copy(value: unknown, at: (string | number)[]): unknown {
   if (value === null || value === undefined) return value;
   switch (typeof value) {
     case 'string':
     case 'boolean':
-      return value;
     case 'number':
       return value;
     case 'object':
       break;
     default:
-      throw new TypeError(`Cannot send a ${typeof value} across the audio service boundary (at ${path || 'top'})`);
+      throw new TypeError(`Cannot send a ${typeof value} across the audio service boundary (at ${pathOf(at)})`);
   }
-  if (Array.isArray(value)) return value.map((item, i) => copy(item, `${path}[${i}]`));
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      at.push(i);
+      out[i] = copy(value[i], at);
+      at.pop();
+    }
+    return out;
+  }
   if (value instanceof Uint8Array) return value.slice();
   const proto = Object.getPrototypeOf(value) as unknown;
   if (proto !== Object.prototype && proto !== null) {
     const name = (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
-    throw new TypeError(`Cannot send a ${name} across the audio service boundary (at ${path || 'top'})`);
+    throw new TypeError(`Cannot send a ${name} across the audio service boundary (at ${pathOf(at)})`);
   }
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = copy(item, path ? `${path}.${key}` : key);
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    at.push(key);
+    out[key] = copy((value as Record<string, unknown>)[key], at);
+    at.pop();
+  }
   return out;
+}
+
+function pathOf(at: readonly (string | number)[]): string {
+  if (at.length === 0) return 'top';
+  return at.map((key, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? key : `.${key}`)).join('');
 }
 
 /** Two connected ports; what one posts, the other receives as a copy on a later microtask. */

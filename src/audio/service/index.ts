@@ -18,7 +18,10 @@
  * - Streams, each replaying its latest value: `running`; `queue` and `currentItem` (undefined
  *   while nothing is published and after a stop); `playbackState` (none before the first publish,
  *   the idle state with processing state "none" after a stop); `position` (ms, extrapolated at the
- *   reported speed, at most every 16 ms and at least every 200 ms while it moves).
+ *   reported speed from the latest state: at once on each new state but at most every 16 ms, and
+ *   while it moves every `positionTickMs`, 200 ms unless the platform sets it). One clock serves
+ *   every watcher; it sleeps while nobody watches, while the position stands and while the app is
+ *   not shown (`visibility`).
  *   `customEvents` is not replayed.
  * - `currentPlaybackState`, `currentQueue`, `currentMediaItem` read the latest values.
  *
@@ -30,6 +33,7 @@ import { audioPlayerTaskEntryPoint, audioTaskEntryPointName } from '../task/entr
 import { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { createMessageChannel } from './boundary';
+import type { Visibility } from './positionClock';
 import type { ClientMessage, MediaSessionBackend, ServiceMessage } from './protocol';
 
 export interface AudioServiceEnvironment {
@@ -39,6 +43,9 @@ export interface AudioServiceEnvironment {
   readonly mediaSession?: MediaSessionBackend;
   readonly now?: () => number;
   readonly random?: () => number;
+  /** The position's gap while playing; 200 ms when absent. */
+  readonly positionTickMs?: number;
+  readonly visibility?: Visibility;
 }
 
 export function createAudioService(environment: AudioServiceEnvironment): AudioServiceClient {
@@ -52,9 +59,15 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
     random: environment.random,
   });
   host.registerEntryPoint(audioTaskEntryPointName, audioPlayerTaskEntryPoint);
-  return new AudioServiceClient({ port: left, now: environment.now });
+  return new AudioServiceClient({
+    port: left,
+    now: environment.now,
+    positionTickMs: environment.positionTickMs,
+    visibility: environment.visibility,
+  });
 }
 
 export { AudioServiceClient } from './AudioServiceClient';
+export type { Visibility } from './positionClock';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
 export type { PlaybackState, RepeatMode } from '../task/playbackState';

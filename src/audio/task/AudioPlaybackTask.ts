@@ -411,31 +411,25 @@ export class AudioPlaybackTask {
   }
 
   /**
-   * Moves the engine's children into `order` (old positions, in their new order), one child at a
-   * time without waiting for the engine; moving a child never interrupts the one that plays. The
-   * current item is published again once the engine has taken every move over.
+   * Puts the engine's children into `order` (old positions, in their new order) in one edit,
+   * without waiting for the engine; reordering never interrupts the child that plays. The current
+   * item is published again once the engine has taken the new order over.
    */
   private reorderEngine(order: readonly number[]): void {
     const source = this.engineSource;
     if (source === null) return;
-    const engineOrder = order.map((_, i) => i);
-    const moves: Promise<void>[] = [];
-    // Counted before the first move: an engine may follow a move before `move` returns.
+    // Counted before the edit: an engine may follow it before `reorder` returns.
     this.movesInFlight++;
-    order.forEach((wanted, to) => {
-      const from = engineOrder.indexOf(wanted);
-      if (from === to) return;
-      engineOrder.splice(from, 1);
-      engineOrder.splice(to, 0, wanted);
-      moves.push(source.move(from, to).catch((error: unknown) => print(`Move failed: ${String(error)}`)));
-    });
-    void Promise.all(moves).then(() => {
-      this.movesInFlight--;
-      if (this.movesInFlight > 0 || this.stopping) return;
-      const index = this.player.currentIndex;
-      const item = index === null ? undefined : this.queue[index];
-      if (item !== undefined) void this.publishCurrent(item);
-    });
+    void source
+      .reorder(order)
+      .catch((error: unknown) => print(`Reorder failed: ${String(error)}`))
+      .then(() => {
+        this.movesInFlight--;
+        if (this.movesInFlight > 0 || this.stopping) return;
+        const index = this.player.currentIndex;
+        const item = index === null ? undefined : this.queue[index];
+        if (item !== undefined) void this.publishCurrent(item);
+      });
   }
 
   /** Hands the player a source; the queue follows its children from then on. */

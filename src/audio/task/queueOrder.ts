@@ -8,6 +8,8 @@ import type { PlaylistItem } from '../model';
 export class QueueOrder {
   /** The queue as it was at the first shuffle or restore; null before it. */
   private firstOrder: readonly PlaylistItem[] | null = null;
+  /** Each id's first position in `firstOrder`, made when the order is kept. */
+  private firstPositions: ReadonlyMap<string, number> | null = null;
   /** Whether an order has been returned: before that, a restore has nothing to go back to. */
   private reordered = false;
 
@@ -18,7 +20,14 @@ export class QueueOrder {
    * shuffle before it has no kept positions to return to.
    */
   reorder(queue: readonly PlaylistItem[], current: number | null, shuffle: boolean, random: () => number): number[] | null {
-    this.firstOrder ??= [...queue];
+    if (this.firstOrder === null) {
+      this.firstOrder = [...queue];
+      const firstPositions = new Map<string, number>();
+      this.firstOrder.forEach((item, i) => {
+        if (!firstPositions.has(item.id)) firstPositions.set(item.id, i);
+      });
+      this.firstPositions = firstPositions;
+    }
     if (current === null || queue[current] === undefined) return null;
 
     const positions = queue.map((_, i) => i);
@@ -41,8 +50,8 @@ export class QueueOrder {
     return order;
   }
 
-  /** The kept position of an item, or -1 for one queued after the first shuffle. */
+  /** The kept position of an item (items are equal by id), or -1 for one queued after the first shuffle. */
   private firstPositionOf(item: PlaylistItem): number {
-    return this.firstOrder?.findIndex((kept) => kept.equals(item)) ?? -1;
+    return this.firstPositions?.get(item.id) ?? -1;
   }
 }

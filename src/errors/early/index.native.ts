@@ -12,15 +12,14 @@ import { type ErrorUtilsLike, holdEarlyErrors, installEarlyErrorHold, reportAlon
 /* eslint-disable @typescript-eslint/no-require-imports */
 function standaloneReporting(): StandaloneReporting {
   const { buildAppConfig } = require('../../config/generated/appConfig') as typeof import('../../config/generated/appConfig');
-  const { createSentryClient } = require('../sentryClient') as typeof import('../sentryClient');
+  const { createSentryClient, flushSentry } = require('../sentryClient') as typeof import('../sentryClient');
   const settings = require('../settings') as typeof import('../settings');
-  const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
   return {
     buildConfig: () => buildAppConfig(),
     createClient: createSentryClient,
     errorReportingOptions: settings.errorReportingOptions,
     configureScope: settings.configureScope,
-    flush: async (timeoutMs) => Sentry.getClient()?.flush(timeoutMs),
+    flush: flushSentry,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -24,3 +24,7 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   });
   return () => subscription.remove();
 }
+
+export function currentAppLifecycleState(): AppLifecycleState {
+  return lifecycleStateOfAppState(AppState.currentState) ?? 'resumed';
+}

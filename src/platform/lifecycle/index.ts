@@ -12,3 +12,7 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+export function currentAppLifecycleState(): AppLifecycleState {
+  return typeof document === 'undefined' ? 'resumed' : lifecycleStateOfVisibility(document.visibilityState);
+}

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../../ads/BannerArea';
@@ -15,6 +14,7 @@ import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
 import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
+import { DrawerLayout } from './drawer/DrawerLayout';
 import { onEscapeKey } from './escapeKey';
 import { useOffstage, usePageFocus, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
@@ -82,7 +82,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
         )}
         <DrawerContext.Provider value={control}>
           {hasDrawer ? (
-            <Drawer
+            <DrawerLayout
               open={open}
               onOpen={() => setOpen(true)}
               onClose={() => setOpen(false)}
@@ -92,7 +92,7 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
               )}
             >
               {page}
-            </Drawer>
+            </DrawerLayout>
           ) : (
             page
           )}

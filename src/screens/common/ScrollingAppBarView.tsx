@@ -1,5 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ScreenConfig } from '../../config/descriptors';
 import { isOpaque } from '../../theme/colors';
@@ -7,6 +15,7 @@ import { appBarColor } from '../../theme/theme';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { AppBar, toolbarHeight } from './AppBar';
 import { useFrameDrawer } from './ScreenFrame';
+import { ScrollWindowContext, ScrollWindowStore } from './scrollWindow';
 
 /** Opacity of a header toolbar that has scrolled `offset` px away: its visible share. */
 function toolbarOpacity(offset: number): number {
@@ -20,7 +29,12 @@ function scrollingElevation(offset: number, barColor: number): number {
 
 /**
  * A vertical scroll view whose first child is the screen's app bar: it scrolls away with the
- * content, neither pinned nor floating, and its toolbar fades out as it leaves.
+ * content, neither pinned nor floating, and its toolbar fades out as it leaves. The content can
+ * follow the part of it on screen (`useScrollWindowStore`).
+ *
+ * A page shown again comes back where it was left. The web build hides a covered page with
+ * `display: none`, which drops the browser's scroll offset: while the view has no size the scroll
+ * events it hears are that loss, not the user, and once it has a size again it scrolls back.
  */
 export function ScrollingAppBarView({
   screen,
@@ -37,14 +51,29 @@ export function ScrollingAppBarView({
   const drawer = useFrameDrawer();
   const [offset, setOffset] = useState(initialOffset);
   const scroll = useRef<ScrollView>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [store] = useState(() => new ScrollWindowStore(initialOffset, windowHeight));
+  const place = useRef({ offset: initialOffset, hidden: false });
   // `contentOffset` is not honoured on every platform: restore the kept position once laid out.
   const [restoreTo] = useState(initialOffset);
   useEffect(() => {
     if (restoreTo > 0) scroll.current?.scrollTo({ y: restoreTo, animated: false });
   }, [restoreTo]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    const shownAgain = place.current.hidden && height > 0;
+    place.current.hidden = height <= 0;
+    if (height > 0) store.viewportLaidOut(height);
+    if (shownAgain) scroll.current?.scrollTo({ y: place.current.offset, animated: false });
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The browser drops the offset of a view it hides before the view hears of its new size.
+    if (e.nativeEvent.layoutMeasurement.height <= 0) place.current.hidden = true;
+    if (place.current.hidden) return;
     const y = e.nativeEvent.contentOffset.y;
+    place.current.offset = y;
     setOffset(y);
+    store.scrolled(y);
     onScrollOffset?.(y);
   };
   return (
@@ -57,6 +86,7 @@ export function ScrollingAppBarView({
       overScrollMode="never"
       contentOffset={{ x: 0, y: initialOffset }}
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={16}
     >
       <AppBar
@@ -65,7 +95,13 @@ export function ScrollingAppBarView({
         elevation={scrollingElevation(offset, appBarColor(theme))}
         toolbarOpacity={toolbarOpacity(offset)}
       />
-      <View>{children}</View>
+      <View
+        onLayout={(e: LayoutChangeEvent) => {
+          if (e.nativeEvent.layout.width > 0) store.contentLaidOut(e.nativeEvent.layout.y);
+        }}
+      >
+        <ScrollWindowContext.Provider value={store}>{children}</ScrollWindowContext.Provider>
+      </View>
     </ScrollView>
   );
 }

@@ -25,7 +25,10 @@ export function TitleCarousel({
   const { insets } = title;
   return (
     <View
-      onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}
+      // A hidden page lays out at no size; the title's height is the one it had when shown.
+      onLayout={(e: LayoutChangeEvent) => {
+        if (e.nativeEvent.layout.width > 0) onHeight(e.nativeEvent.layout.height);
+      }}
       style={{
         width,
         alignItems: 'flex-start',

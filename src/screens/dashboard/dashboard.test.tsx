@@ -2,12 +2,28 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { NativeAdCardConfig } from '../../config/descriptors';
+import type { NativeAdCardConfig , CarouselGroupConfig, ItemConfig } from '../../config/descriptors';
 import { itemIds, routes } from '../../config/generated/appConfig';
-import { config, dashboardGrid } from './__fixtures__/dashboardGrid';
+import { config, dashboardGrid , dashboard } from './__fixtures__/dashboardGrid';
 import { maxColumnWidth } from '../common/contentColumn';
 import { resolveCarouselCards } from './CarouselGroup';
+import { resolvedItems } from '../../config/resolve';
+import { AppConfigContext } from '../../config/AppConfigContext';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { ScrollWindowContext, ScrollWindowStore } from '../common/scrollWindow';
+import { DashboardGrid } from './DashboardGrid';
 
+
+/** Where the grid placed the tile holding this text. */
+const top = (text: string): number => {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node !== null) {
+    const style = node.props.style as { position?: string; top?: number } | undefined;
+    if (style?.position === 'absolute' && style.top !== undefined) return style.top;
+    node = node.parent;
+  }
+  throw new Error(`"${text}" is not in a grid tile`);
+};
 
 describe('carousel card references', () => {
   it('resolve the playlist cards from the three player entries, each pointing at its own screen', () => {
@@ -49,16 +65,6 @@ describe('dashboard grid', () => {
 
   const grid = dashboardGrid;
 
-  /** Where the grid placed the tile holding this text. */
-  const top = (text: string): number => {
-    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-    while (node !== null) {
-      const style = node.props.style as { position?: string; top?: number } | undefined;
-      if (style?.position === 'absolute' && style.top !== undefined) return style.top;
-      node = node.parent;
-    }
-    throw new Error(`"${text}" is not in a grid tile`);
-  };
 
   it('without an ad unit keeps an empty full-width, half-height ad card in its place', async () => {
     render(grid(null));
@@ -92,5 +98,62 @@ describe('dashboard grid', () => {
       expect(screen.getByLabelText(title)).toBeTruthy();
     }
     expect(screen.queryByText('Musik I')).toBeNull();
+  });
+});
+
+describe('dashboard grid in a scroll view', () => {
+  const viewport = 800;
+  /** The configured items with their carousel rows and titles repeated, each copy a key of its own. */
+  const many: ItemConfig[] = Array.from({ length: 40 }, (_, copy) =>
+    resolvedItems(config, dashboard).flatMap((item): ItemConfig[] => {
+      if (item.kind === 'carouselGroup') return [{ ...item, key: `${item.key}~${copy}` } satisfies CarouselGroupConfig];
+      if (item.kind === 'titleCarouselGroup') return [{ ...item, title: `${item.title} ${copy}` }];
+      return copy === 0 ? [item] : [];
+    }),
+  ).flat();
+  const carouselKeys = many.flatMap((item) => (item.kind === 'carouselGroup' ? [item.key] : []));
+
+  function scrolledGrid(store: ScrollWindowStore) {
+    return (
+      <AppConfigContext.Provider value={config}>
+        <ThemeProvider theme={config.theme}>
+          <ScrollWindowContext.Provider value={store}>
+            <DashboardGrid items={many} columns={dashboard.gridColumns} />
+          </ScrollWindowContext.Provider>
+        </ThemeProvider>
+      </AppConfigContext.Provider>
+    );
+  }
+  const drawn = () => carouselKeys.filter((key) => screen.queryByTestId(`carousel-${key}`) !== null);
+  const gridHeight = () => (screen.getByTestId('dashboard-grid').props.style as { height: number }).height;
+
+  it('draws only the rows near the window, and every row once the window has passed over it', async () => {
+    const store = new ScrollWindowStore(0, viewport);
+    render(scrolledGrid(store));
+    await act(async () => {});
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(carouselKeys.length / 4);
+    expect(first).toContain(carouselKeys[0]);
+
+    const seen = new Set(first);
+    for (let top = 0; top <= gridHeight(); top += viewport / 3) {
+      act(() => store.scrolled(top));
+      for (const key of drawn()) seen.add(key);
+    }
+    expect([...seen].sort()).toEqual([...carouselKeys].sort());
+    expect(drawn()).toContain(carouselKeys[carouselKeys.length - 1]);
+    expect(drawn()).not.toContain(carouselKeys[0]);
+  });
+
+  it('keeps every place and the grid height whatever is drawn', async () => {
+    const store = new ScrollWindowStore(0, viewport);
+    render(scrolledGrid(store));
+    await act(async () => {});
+    const height = gridHeight();
+    const titleTop = top('NILAI APLIKASI KAMI 39');
+    act(() => store.scrolled(height - viewport));
+    expect(gridHeight()).toBe(height);
+    expect(top('NILAI APLIKASI KAMI 39')).toBe(titleTop);
   });
 });

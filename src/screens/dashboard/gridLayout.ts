@@ -1,7 +1,8 @@
 import type { CarouselGroupConfig, GridTile } from '../../config/descriptors';
+import type { ScrollWindow } from '../common/scrollWindow';
 
 /** Where a tile sits in the grid, in logical pixels. */
-interface TilePlacement {
+export interface TilePlacement {
   readonly column: number;
   readonly span: number;
   readonly x: number;
@@ -52,4 +53,17 @@ export function layoutGrid(
 /** A carousel row's height: its aspect ratio applied to 94 % of the width it is given. */
 export function carouselHeight(group: Pick<CarouselGroupConfig, 'aspectWidth' | 'aspectHeight' | 'widthFraction'>, width: number): number {
   return (group.aspectHeight * group.widthFraction * width) / group.aspectWidth;
+}
+
+/**
+ * The band of the grid to draw for a window on screen, as "from:to" in grid pixels: the window
+ * and one window's height above and below it, widened to whole half windows, so that the band
+ * changes only every half window of scrolling and what comes next by scrolling or by Tab is
+ * drawn before it is reached.
+ */
+export function drawnBand(window: ScrollWindow): string {
+  const step = Math.max(window.height, 1) / 2;
+  const from = Math.floor((window.top - window.height) / step) * step;
+  const to = Math.ceil((window.top + 2 * window.height) / step) * step;
+  return `${Math.max(0, from)}:${to}`;
 }

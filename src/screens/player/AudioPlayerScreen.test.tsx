@@ -18,7 +18,7 @@ import { RouteObserver } from '../../navigation/routeObserver';
 import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
-import { keySeekPageMs, keySeekStepMs, keySeekTarget } from './SeekBar';
+import { drawnPosition, keySeekPageMs, keySeekStepMs, keySeekTarget } from './SeekBar';
 import { playerLayout } from './AudioPlayerScreen';
 import { menuKeyTarget, tooltipShowMs } from './SpeedSelector';
 
@@ -462,6 +462,16 @@ describe('list and skip rules', () => {
     ['Tab', 3, undefined],
   ])('speed menu key %s from entry %i', (key, from, to) => {
     expect(menuKeyTarget(key, from, 8)).toBe(to);
+  });
+
+  it.each<[string, [number, number, number], [number, number, number], boolean]>([
+    ['a long track within one pixel and one second', [120_100, 600_000, 380], [120_400, 600_000, 380], true],
+    ['the next pixel', [120_100, 600_000, 380], [121_600, 600_000, 380], false],
+    ['the next second of the elapsed label', [30_900, 600_000, 380], [31_000, 600_000, 380], false],
+    ['the next second of the remaining label', [300_400, 600_500, 380], [300_600, 600_500, 380], false],
+    ['no width yet: every position', [1_000, 30_000, 0], [1_001, 30_000, 0], false],
+  ])('seek bar draws the same: %s', (_name, a, b, same) => {
+    expect(drawnPosition(...a) === drawnPosition(...b)).toBe(same);
   });
 
   it('reads "title - artist", or the title alone', () => {

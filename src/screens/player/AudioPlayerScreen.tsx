@@ -132,7 +132,7 @@ function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt
       coverLayer={<CoverLayer controller={coverArt} screenWidth={box?.width ?? columnWidth} />}
     />
   );
-  const seekBar = <SeekBar service={service} />;
+  const seekBar = <SeekBar service={service} shown={session.isActivePlayer} />;
   const controls = <ControlRow service={service} animation={animation} offlineList={session.offlineList} toggleRef={toggleRef} onPlay={() => session.play()} />;
   const speedRow = (
     <View style={styles.bottomRow}>

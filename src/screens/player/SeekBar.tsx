@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { distinctUntilChanged, map, NEVER, type Observable, switchMap } from 'rxjs';
 
 import type { AudioServiceClient } from '../../audio/service';
 import { cssColor } from '../../theme/colors';
@@ -13,6 +14,15 @@ import { useStream } from './useStream';
 /** The slider value: a drag wins over the position; neither may pass the end. */
 function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
   return Math.min(dragValue ?? Math.trunc(positionMs), Math.trunc(durationMs));
+}
+
+/**
+ * What the seek bar draws of a position: the thumb's pixel and the two labels' seconds. Positions
+ * that draw the same are not drawn again (a long track's thumb moves a pixel every few seconds).
+ */
+export function drawnPosition(positionMs: number, durationMs: number, widthPx: number): string {
+  const pixel = widthPx > 0 && durationMs > 0 ? Math.floor((positionMs / durationMs) * widthPx) : positionMs;
+  return `${pixel}:${formatDuration(positionMs)}:${formatDuration(durationMs - positionMs)}`;
 }
 
 export const keySeekStepMs = 5000;
@@ -50,13 +60,25 @@ interface Drag {
 
 /**
  * Position slider with elapsed and remaining time. The only part of the player that follows the
- * position stream, so position ticks redraw nothing else.
+ * position stream, so position ticks redraw nothing else; while `shown` is false (another page
+ * covers the player) it does not follow it, and the position's clock can sleep.
  */
-export function SeekBar({ service }: { service: AudioServiceClient }) {
+export function SeekBar({ service, shown }: { service: AudioServiceClient; shown: Observable<boolean> }) {
   const theme = useAppTheme();
   const current = useStream(service.currentItem);
-  const positionValue = useStream(service.position);
   const duration = (current.known ? current.value?.duration : undefined) ?? 0;
+  const [width, setWidth] = useState(0);
+  const positions = useMemo(
+    () =>
+      shown.pipe(
+        switchMap((on) => (on ? service.position : NEVER)),
+        map((ms) => ({ ms, drawn: drawnPosition(ms, duration, width) })),
+        distinctUntilChanged((a, b) => a.drawn === b.drawn),
+        map(({ ms }) => ms),
+      ),
+    [service, shown, duration, width],
+  );
+  const positionValue = useStream(positions);
   const position = positionValue.known ? positionValue.value : 0;
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
 
@@ -80,7 +102,7 @@ export function SeekBar({ service }: { service: AudioServiceClient }) {
 
   const caption = rnTextStyle(theme.textTheme.caption);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       <Slider
         testID="seek-bar"
         accessibilityLabel="Playback position"

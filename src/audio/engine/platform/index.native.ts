@@ -2,7 +2,7 @@ import TrackPlayer from 'react-native-track-player';
 
 import { reportError } from '../../../errors/reporter';
 import { TrackPlayerNotification } from '../../notification/trackPlayer';
-import { NativeQueue, TrackPlayerEngine } from '../trackPlayer';
+import { NativeQueue, progressUpdateIntervalSeconds, TrackPlayerEngine } from '../trackPlayer';
 import { assetModule } from '../../../config/assets';
 import type { AudioPlatform } from './types';
 
@@ -18,5 +18,7 @@ export function createAudioPlatform(): AudioPlatform {
     engine,
     mediaSession: new TrackPlayerNotification(TrackPlayer, { queue, playerReady: () => engine.setUp }),
     cacheNetworkSources: true,
+    // The player reports its progress this often; ticking in between only guesses.
+    positionTickMs: progressUpdateIntervalSeconds * 1000,
   };
 }

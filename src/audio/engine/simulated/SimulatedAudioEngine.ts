@@ -306,6 +306,7 @@ export class SimulatedPlayer extends EnginePlayerBase implements AudioEnginePlay
   private async applyChange(change: ConcatenationChange): Promise<void> {
     await Promise.resolve();
     if (change.type === 'move') this.followMove(change.from, change.to);
+    if (change.type === 'reorder') this.followReorder(change.order);
   }
 
   /** Unlike the real backends, publishes every state it is put in, a repeated one included. */

@@ -46,6 +46,12 @@ export class NativeQueue {
     if (track !== undefined) this.tracks.splice(to, 0, track);
   }
 
+  /** The player's tracks were put in `order` (their old positions, in their new order). */
+  reordered(order: readonly number[]): void {
+    const before = this.tracks;
+    this.tracks = order.flatMap((from) => (before[from] === undefined ? [] : [before[from]]));
+  }
+
   /** Queued tracks that show something other than what is wanted for them. */
   stale(): StaleTrack[] {
     return this.tracks.flatMap(({ id, shown }, index) => {

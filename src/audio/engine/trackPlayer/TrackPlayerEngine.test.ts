@@ -279,4 +279,15 @@ describe('following the player', () => {
     expect(player.currentIndex).toBe(2);
     expect(queue.stale()).toEqual([]);
   });
+
+  it('takes a reorder of every child as single moves of the tracks out of place, and its queue copy follows', async () => {
+    const edited = source();
+    await load(edited);
+    native.calls.length = 0;
+    await edited.reorder([2, 0, 1]);
+    expect(native.calls).toEqual([['move', 2, 0]]);
+    expect(player.currentIndex).toBe(1);
+    queue.want(ids[0]!, { title: 'Renamed', album: '' });
+    expect(queue.stale().map((t) => [t.index, t.id])).toEqual([[1, ids[0]]]);
+  });
 });

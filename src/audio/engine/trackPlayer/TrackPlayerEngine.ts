@@ -27,6 +27,7 @@ import {
   type ChildSource,
   type ConcatenatingSource,
   type ConcatenationChange,
+  movesOf,
   EnginePlaybackError,
   type EngineProcessingState,
   type LoopMode,
@@ -509,9 +510,29 @@ export class TrackPlayerPlayer extends EnginePlayerBase implements AudioEnginePl
       this.queue.added(typeof at === 'number' ? at : change.index, [track]);
       return;
     }
+    if (change.type === 'reorder') {
+      await this.reorderNative(change.order);
+      return;
+    }
     await this.api.move(change.from, change.to);
     this.queue.moved(change.from, change.to);
     this.followMove(change.from, change.to);
+  }
+
+  /** The player only moves one track at a time; its queue's copy is put in order once they are all done. */
+  private async reorderNative(order: readonly number[]): Promise<void> {
+    const moves = movesOf(order);
+    let done = 0;
+    try {
+      for (const { from, to } of moves) {
+        await this.api.move(from, to);
+        done++;
+        this.followMove(from, to);
+      }
+    } finally {
+      if (done === moves.length) this.queue.reordered(order);
+      else for (const { from, to } of moves.slice(0, done)) this.queue.moved(from, to);
+    }
   }
 
   /** A child as a track of the player's queue, with what the notification is to show for it. */

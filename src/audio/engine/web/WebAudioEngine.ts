@@ -456,6 +456,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
 
   private applyChange(change: ConcatenationChange): void {
     if (change.type === 'move') this.followMove(change.from, change.to);
+    if (change.type === 'reorder') this.followReorder(change.order);
     if (this.slot !== null && this.playWhenReady && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
   }
 

@@ -120,6 +120,62 @@ describe('searchScore', () => {
   });
 });
 
+/** The first scorer, kept to check the faster one against: its table spans the whole text. */
+function wholeTextScore(query: string, text: string): number | undefined {
+  const pattern = query.toLowerCase();
+  const subject = text.toLowerCase();
+  const m = pattern.length;
+  const n = subject.length;
+  if (m === 0) return undefined;
+  let errors = new Int32Array(n + 1);
+  for (let i = m - 1; i >= 0; i--) {
+    const row = new Int32Array(n + 1);
+    row[n] = m - i;
+    for (let j = n - 1; j >= 0; j--) {
+      const substitute = errors[j + 1]! + (pattern[i] === subject[j] ? 0 : 1);
+      row[j] = Math.min(substitute, errors[j]! + 1, row[j + 1]! + 1);
+    }
+    errors = row;
+  }
+  let best: number | undefined;
+  for (let start = 0; start <= n; start++) {
+    const score = errors[start]! / m + start / 100;
+    if (score <= 0.6 && (best === undefined || score < best)) best = score;
+  }
+  return best;
+}
+
+describe('searchScore against the whole-text scorer', () => {
+  const long = searchCandidates(config.screens).map((c) => c.text).join(' ').repeat(40);
+  const query32 = 'abcdefghijklmnopqrstuvwxyzabcdef';
+
+  it.each<[string, string, string]>([
+    ['a query longer than the text', 'malam minggu malam', 'malam'],
+    ['the empty text', 'a', ''],
+    ['a long keyword text, a word of its head', 'player', long],
+    ['a long keyword text, a word only far in', 'zzzz', `${long} zzzz`],
+    ['32 characters, exact at the last start that scores', query32, `${'x'.repeat(60)}${query32}${'y'.repeat(500)}`],
+    ['32 characters, one short of fitting before the cut', query32, `${'x'.repeat(60)}${query32.slice(0, 31)}${'y'.repeat(500)}`],
+    ['32 characters stretched by insertions', query32, `${'x'.repeat(50)}${query32.split('').join('-')}${'y'.repeat(300)}`],
+    ['a letter that grows when lowered, before the match', 'istanbul', `${'İ'.repeat(20)} istanbul ${'z'.repeat(200)}`],
+    ['Greek capitals with a final sigma', 'οδος', `${'ΟΔΟΣ '.repeat(30)}`],
+  ])('%s', (_name, query, text) => {
+    expect(searchScore(query, text)).toBe(wholeTextScore(query, text));
+  });
+
+  it('gives the same score on random texts of every length, matches placed around the cut', () => {
+    const random = mulberry32(0xc0ffee);
+    const pick = (alphabet: string, length: number) =>
+      Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+    for (let round = 0; round < 1500; round++) {
+      const alphabet = 'aBc d'.slice(0, 2 + Math.floor(random() * 4));
+      const query = pick(alphabet, 1 + Math.floor(random() * 32));
+      const text = pick(alphabet, Math.floor(random() * 70)) + query + pick(alphabet, Math.floor(random() * 300));
+      expect({ query, text, score: searchScore(query, text) }).toEqual({ query, text, score: wholeTextScore(query, text) });
+    }
+  });
+});
+
 describe('searchCandidates', () => {
   it('joins keywords with single spaces and shares one candidate between equal texts', () => {
     const candidates = searchCandidates(fixture);
