@@ -27,6 +27,7 @@ import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlo
 import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
+import { pageHeadOf, showPageHead } from './pageHead';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './RouteScreen';
 import { firstScreenFaces } from './routes';
@@ -94,6 +95,8 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   const observers = useMemo(() => [...navigatorObservers, routeObserver], [navigatorObservers, routeObserver]);
 
   const onStateChange = (state: NavigationState | undefined) => {
+    const focused = state?.routes[state.index];
+    if (focused !== undefined) showPageHead(pageHeadOf(config, focused.name));
     const next = pagesOf(state);
     for (const observer of observers) diffStacks(pages.current, next, observer);
     pages.current = next;
@@ -111,7 +114,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
               <NavigationContainer
                 ref={navigatorKey}
                 linking={linking}
-                documentTitle={{ formatter: () => config.title }}
+                documentTitle={{ formatter: (_options, route) => pageHeadOf(config, route?.name).title }}
                 onReady={() => onStateChange(navigatorKey.getRootState())}
                 onStateChange={onStateChange}
               >

@@ -59,7 +59,7 @@ export function NativeAdPlatformView({
     <View testID="native-ad" style={[styles.native, { backgroundColor: colourOf(options.backgroundColor) }]}>
       <View style={styles.nativeRow}>
         <View testID="native-ad-icon" style={styles.icon}>
-          <CoverPicture source={testAdIcon} />
+          <CoverPicture source={testAdIcon} loading="lazy" />
         </View>
         <View style={styles.titles}>
           <Text style={[textStyle(options.headlineTextStyle), styles.headline]} numberOfLines={1}>
@@ -75,7 +75,7 @@ export function NativeAdPlatformView({
       </View>
       {options.showMediaContent && (
         <View testID="native-ad-media" style={styles.media}>
-          <CoverPicture source={testAdMedia} />
+          <CoverPicture source={testAdMedia} loading="lazy" />
         </View>
       )}
       <Text style={textStyle(options.bodyTextStyle)} numberOfLines={1}>

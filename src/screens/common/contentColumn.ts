@@ -14,3 +14,9 @@ export const columnStyle: ViewStyle = { width: '100%', maxWidth: maxColumnWidth,
 export function useColumnWidth(): number {
   return Math.min(useWindowDimensions().width, maxColumnWidth);
 }
+
+/**
+ * The window the pre-rendered markup assumes where CSS cannot leave a choice to the browser
+ * (which pictures are in sight at start): a phone's, as most visits come from one.
+ */
+export const markupWindow = { width: 412, height: 915 } as const;

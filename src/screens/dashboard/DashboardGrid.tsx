@@ -1,21 +1,54 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { type DimensionValue, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
+import { useAppConfig } from '../../config/AppConfigContext';
 import type { ItemConfig } from '../../config/descriptors';
+import { useHydrating } from '../../state/hydration';
 import { useAppTheme } from '../../theme/ThemeProvider';
-import { useColumnWidth } from '../common/contentColumn';
-import { CarouselGroup } from './CarouselGroup';
-import { carouselHeight, layoutGrid } from './gridLayout';
+import { markupWindow, useColumnWidth } from '../common/contentColumn';
+import { usePageShown } from '../common/pageShown';
+import { CarouselGroup, resolveCarouselCards } from './CarouselGroup';
+import { picturesLoading } from './firstPictures';
+import { carouselHeight, cssLength, type FluidLength, type FluidPlacement, layoutFluidGrid, layoutGrid } from './gridLayout';
 import { withoutFirst } from './gridItems';
 import { NativeAdCardSlot } from './NativeAdCardSlot';
 import { estimatedTitleHeight, TitleCarousel } from './TitleCarousel';
 
+/** Markup is only pre-rendered for the web, whose styles take any CSS length. */
+const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as DimensionValue;
+
+/** A tile placed by shares of the grid's width, as markup drawn before the width is known. */
+function fluidTileStyle(place: FluidPlacement, nominalWidth: number): ViewStyle {
+  const { height } = place;
+  const size: ViewStyle =
+    height.share === 0
+      ? { height: height.px }
+      : height.px === 0
+        ? { aspectRatio: place.width / height.share }
+        : { height: height.share * nominalWidth + height.px };
+  return {
+    position: 'absolute',
+    left: css([{ share: place.left, px: 0 }]),
+    top: 0,
+    marginTop: css(place.top),
+    width: css([{ share: place.width, px: 0 }]),
+    ...size,
+  };
+}
+
 /**
  * The dashboard's two-column grid. It keeps its own copy of the items: an item that asks to be
  * removed (a native ad that failed) is taken out of the copy for as long as the grid lives.
+ *
+ * The pre-rendered page and its first render in the browser place the tiles by shares of the
+ * grid's width, which lay out right at every width before any script has run; from the next
+ * render on they are placed in pixels at the measured width, to the same places.
  */
 export function DashboardGrid({ items: initial, columns }: { items: readonly ItemConfig[]; columns: number }) {
   const theme = useAppTheme();
+  const config = useAppConfig();
+  const hydrating = useHydrating();
+  const focused = usePageShown();
   const [items, setItems] = useState(initial);
   // The grid fills the content column; until it is laid out, the column's width is the best guess.
   const [width, setWidth] = useState(useColumnWidth());
@@ -44,24 +77,49 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
       ),
     [items, columns, width, measured, fallbackTitleSize],
   );
+  const fluid = useMemo(
+    () =>
+      layoutFluidGrid(
+        items.map((item) => item.tile),
+        columns,
+        markupWindow.width,
+        (index, widthShare) => {
+          const item = items[index]!;
+          if (item.kind === 'carouselGroup') return { share: carouselHeight(item, widthShare), px: 0 };
+          if (item.kind === 'titleCarouselGroup') return { share: 0, px: estimatedTitleHeight(item, fallbackTitleSize) };
+          return { share: 0, px: 0 };
+        },
+      ),
+    [items, columns, fallbackTitleSize],
+  );
+  const loading = useMemo(
+    () => picturesLoading(items, fluid, markupWindow, (group) => resolveCarouselCards(config, group)),
+    [items, fluid, config],
+  );
 
   return (
     <View
       testID="dashboard-grid"
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={{ height: layout.height }}
+      style={hydrating ? { paddingTop: css(fluid.height) } : { height: layout.height }}
     >
       {items.map((item, index) => {
         const place = layout.placements[index]!;
+        const style: ViewStyle = hydrating
+          ? fluidTileStyle(fluid.placements[index]!, markupWindow.width)
+          : { position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height };
         return (
-          <View
-            key={keyOf(item, index)}
-            style={{ position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height }}
-          >
+          <View key={keyOf(item, index)} style={style}>
             {item.kind === 'titleCarouselGroup' && (
-              <TitleCarousel title={item} width={place.width} onHeight={(h) => measure(item, h)} />
+              <TitleCarousel title={item} width={hydrating ? null : place.width} onHeight={(h) => measure(item, h)} />
             )}
-            {item.kind === 'carouselGroup' && <CarouselGroup group={item} width={place.width} />}
+            {item.kind === 'carouselGroup' && (
+              <CarouselGroup
+                group={item}
+                width={hydrating ? null : place.width}
+                loadingOf={(card) => (focused ? (loading.get(card) ?? 'lazy') : 'lazy')}
+              />
+            )}
             {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => remove(item)} />}
           </View>
         );
