@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
 
-import { fromBuffer } from '@capsizecss/unpack';
-
 import { fallbackFamily } from '../../src/theme/pageFonts';
 
 /** The metrics a fallback is matched by (capsize's, in font units). */
@@ -83,6 +81,8 @@ export interface PageFace {
  * matched to it.
  */
 export async function textFaceRules(faces: readonly PageFace[]): Promise<string> {
+  // An ES module only: loaded when the page is written.
+  const { fromBuffer } = await import('@capsizecss/unpack');
   const rules: string[] = [];
   for (const { face, href, file } of faces) {
     const metrics = (await fromBuffer(readFileSync(file))) as FaceMetrics;
