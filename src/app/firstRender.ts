@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 
 declare global {
@@ -28,15 +27,11 @@ export function renderNow(register: () => void): void {
   flushSync(register);
 }
 
-/**
- * The root now draws what the pre-rendered markup shows: it may take the markup over. The page is
- * already drawn, so the take-over runs as a transition, in slices that leave the main thread free
- * between them, rather than in one long task.
- */
+/** The root now draws what the pre-rendered markup shows: it may take the markup over. */
 export function rootReady(): void {
   const register = waiting;
   if (register === null) return;
   waiting = null;
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  startTransition(register);
+  register();
 }
