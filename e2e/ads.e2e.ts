@@ -1,27 +1,22 @@
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { type Browser, type BrowserContext, expect, type Page, type Response, test } from '@playwright/test';
 
 import type { TestAd } from '../src/platform/ads/testNetwork';
 import type { AdNetworkBehaviour } from '../tools/ad-network/AdNetwork';
 import type { ReceivedRequest } from '../tools/reporting-server/ReportingServer';
 import { adRecord, closeInterstitialIfShown, interstitial, resetAdBehaviour, setAdBehaviour } from './harness/ads';
-import { type AppPage, appUrl, button, launchBrowser, openApp as openAppPage, phoneWindow, routes, screenshot, until } from './harness/browser';
+import { type AppPage, appUrl, button, openApp as openAppPage, phoneWindow, routes, screenshot } from './harness/browser';
 import { param, serviceRecords } from './harness/services';
 
 const { dashboard, musik1, musik2, musik3 } = routes;
 const carouselsBelowTheAd = 'NILAI APLIKASI KAMI';
 const day = 24 * 3600 * 1000;
 
-let browser: Browser;
-beforeAll(async () => {
+test.beforeAll(async () => {
   // Journeys of other files leave their requests in the record.
   await resetAdBehaviour();
-  browser = await launchBrowser();
 });
-afterEach(async () => {
+test.afterEach(async () => {
   await resetAdBehaviour();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /**
@@ -39,6 +34,7 @@ let lastStart = Date.parse('2051-01-01T00:00:00Z');
  * tap.
  */
 async function openApp(
+  browser: Browser,
   route: string,
   ads: readonly ('interstitial' | 'native')[] = [],
 ): Promise<AppPage & { served: TestAd[]; events: () => Promise<ReceivedRequest[]> }> {
@@ -77,8 +73,8 @@ async function expectInDevConsole(context: BrowserContext, event: ReceivedReques
   await consolePage.goto(`${process.env.E2E_SERVICES_URL}/__dev/`);
   const row = consolePage.locator('#events tr', { hasText: `&t=${param(event, 't')}&` });
   await row.waitFor();
-  await expect(row.locator('td').nth(1).textContent()).resolves.toContain('&n=admob&e=i&');
-  await expect(row.locator('td').nth(2).textContent()).resolves.toBe('accepted');
+  await expect(row.locator('td').nth(1)).toContainText('&n=admob&e=i&');
+  await expect(row.locator('td').nth(2)).toHaveText('accepted');
   await screenshot(consolePage, 'ads-dev-console-events');
   await consolePage.close();
 }
@@ -89,27 +85,28 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('dashboard-grid').waitFor();
 }
 
-describe('interstitials at navigation', () => {
-  it('the first card tap shows the ad and opens the player on close; within 120 s the next opens at once, after it the ad is back', async () => {
-    const { page, context, served, events, faults } = await openApp(dashboard, ['interstitial']);
+test.describe('interstitials at navigation', () => {
+  test('the first card tap shows the ad and opens the player on close; within 120 s the next opens at once, after it the ad is back', async ({ browser }) => {
+    const { page, context, served, events, faults } = await openApp(browser, dashboard, ['interstitial']);
     const [first] = served;
     expect(first?.kind).toBe('interstitial');
     await page.getByTestId('dashboard-grid').waitFor();
     const reload = nextInterstitial(page);
 
     await button(page, 'Musik II').click();
-    await expect(interstitial(page).isVisible()).resolves.toBe(true);
-    await expect(interstitial(page).getByText('Test interstitial', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(interstitial(page)).toBeVisible();
+    await expect(interstitial(page).getByText('Test interstitial', { exact: true })).toBeVisible();
     expect(page.url()).toBe(appUrl(dashboard));
     await screenshot(page, 'ads-interstitial');
     await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
     await page.waitForURL(appUrl(musik2));
-    await expect(page.getByRole('heading', { name: 'Musik II' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: 'Musik II' })).toBeVisible();
 
     // The impression reached the ad network, and the reporting service as one signed event.
     const { record } = await adRecord();
     expect(record.impressions).toContain(first!.id);
-    const [event, ...more] = await until(events, (list) => list.length > 0, 'the impression event');
+    await expect.poll(async () => (await events()).length, { message: 'the impression event' }).toBeGreaterThan(0);
+    const [event, ...more] = await events();
     expect(more).toEqual([]);
     expect(event?.accepted).toBe(true);
     expect([param(event!, 'n'), param(event!, 'e')]).toEqual(['admob', 'i']);
@@ -127,40 +124,43 @@ describe('interstitials at navigation', () => {
     await button(page, 'Musik I').click();
     await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
     await page.waitForURL(appUrl(musik1));
-    await until(events, (list) => list.length === 2, 'the second impression event');
+    await expect.poll(async () => (await events()).length, { message: 'the second impression event' }).toBe(2);
     // Each opened player made a banner of its own.
     const banners = () => adRecord().then(({ record }) => record.requests.filter((r) => r.kind === 'banner').length);
-    await expect(until(banners, (n) => n >= 3, 'a banner per opened player')).resolves.toBe(3);
+    await expect.poll(banners, { message: 'a banner per opened player' }).toBeGreaterThanOrEqual(3);
+    expect(await banners()).toBe(3);
     expect(faults()).toEqual([]);
     await context.close();
   });
 
   // Requests: a failed show is followed by a new ad, as a shown one is (so the navigation was held
   // and released); a missing ad is asked for again at the tap; a pending one is waited for.
-  it.each<[string, Partial<AdNetworkBehaviour>, 'answered' | 'asked', number]>([
+  const cases: [string, Partial<AdNetworkBehaviour>, 'answered' | 'asked', number][] = [
     ['the ad fails to show', { failToShow: true }, 'answered', 2],
     ['the network has no ad', { fail: ['interstitial'] }, 'answered', 2],
     ['the ad is still loading', { loadDelayMs: 30_000 }, 'asked', 1],
-  ])('when %s the player opens at once', async (_case, behaviour, before, requests) => {
-    await setAdBehaviour(behaviour);
-    const { page, context, faults } = await openApp(dashboard, before === 'answered' ? ['interstitial'] : []);
-    await page.getByTestId('dashboard-grid').waitFor();
-    if (before === 'asked') {
-      await until(adRecord, ({ record }) => record.requests.some((r) => r.kind === 'interstitial'), 'the interstitial request');
-    }
-    await button(page, 'Musik II').click();
-    await page.waitForURL(appUrl(musik2));
-    await expect(interstitial(page).count()).resolves.toBe(0);
-    const asked = () => adRecord().then(({ record }) => record.requests.filter((r) => r.kind === 'interstitial').length);
-    await expect(until(asked, (n) => n >= requests, `${requests} interstitial requests`)).resolves.toBe(requests);
-    expect(faults()).toEqual([]);
-    await context.close();
-  });
+  ];
+  for (const [name, behaviour, before, requests] of cases) {
+    test(`when ${name} the player opens at once`, async ({ browser }) => {
+      await setAdBehaviour(behaviour);
+      const { page, context, faults } = await openApp(browser, dashboard, before === 'answered' ? ['interstitial'] : []);
+      await page.getByTestId('dashboard-grid').waitFor();
+      const asked = () => adRecord().then(({ record }) => record.requests.filter((r) => r.kind === 'interstitial').length);
+      if (before === 'asked') await expect.poll(asked, { message: 'the interstitial request' }).toBeGreaterThan(0);
+      await button(page, 'Musik II').click();
+      await page.waitForURL(appUrl(musik2));
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect.poll(asked, { message: `${requests} interstitial requests` }).toBeGreaterThanOrEqual(requests);
+      expect(await asked()).toBe(requests);
+      expect(faults()).toEqual([]);
+      await context.close();
+    });
+  }
 });
 
-describe('banner under the player', () => {
-  it('shows a 320 × 50 banner in a framed bar at the bottom, under the player controls', async () => {
-    const { page, context, faults } = await openApp(musik1);
+test.describe('banner under the player', () => {
+  test('shows a 320 × 50 banner in a framed bar at the bottom, under the player controls', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, musik1);
     const banner = page.getByTestId('banner-ad');
     await banner.getByText('Test banner ad', { exact: true }).waitFor();
     const box = (await page.getByTestId('banner-box').boundingBox())!;
@@ -188,11 +188,11 @@ describe('banner under the player', () => {
   });
 });
 
-describe('native ad card on the dashboard', () => {
+test.describe('native ad card on the dashboard', () => {
   const headingTop = async (page: Page) => (await page.getByText(carouselsBelowTheAd, { exact: true }).boundingBox())!.y;
 
-  it('draws the loaded ad in its card', async () => {
-    const { page, context, faults } = await openApp(dashboard, ['native']);
+  test('draws the loaded ad in its card', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, dashboard, ['native']);
     const ad = page.getByTestId('native-ad');
     await ad.getByText('Test native ad', { exact: true }).waitFor();
     const cardBox = (await page.getByTestId('native-ad-card').boundingBox())!;
@@ -200,14 +200,14 @@ describe('native ad card on the dashboard', () => {
     expect(adBox.width).toBeGreaterThan(0);
     expect(adBox.y).toBeGreaterThanOrEqual(cardBox.y);
     expect(adBox.y + adBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
-    await expect(page.getByTestId('native-ad-spinner').count()).resolves.toBe(0);
+    await expect(page.getByTestId('native-ad-spinner')).toHaveCount(0);
     await screenshot(page, 'ads-dashboard-native');
     expect(faults()).toEqual([]);
     await context.close();
   });
 
-  it('keeps its ad when scrolled out of sight and back, without asking for another', async () => {
-    const { page, context, faults } = await openApp(dashboard, ['native']);
+  test('keeps its ad when scrolled out of sight and back, without asking for another', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, dashboard, ['native']);
     await page.setViewportSize({ width: 412, height: 300 });
     const ad = page.getByTestId('native-ad');
     await ad.waitFor();
@@ -222,24 +222,24 @@ describe('native ad card on the dashboard', () => {
       const el = document.querySelector('[data-testid="native-ad-card"]');
       return el !== null && el.getBoundingClientRect().top >= 0;
     });
-    await expect(ad.getByText('Test native ad', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(ad.getByText('Test native ad', { exact: true })).toBeVisible();
     const { record } = await adRecord();
     expect(record.requests.filter((r) => r.kind === 'native')).toHaveLength(1);
     expect(faults()).toEqual([]);
     await context.close();
   });
 
-  it('a failing ad takes its card away and the carousels below move up by its tile', async () => {
-    const withAd = await openApp(dashboard, ['native']);
+  test('a failing ad takes its card away and the carousels below move up by its tile', async ({ browser }) => {
+    const withAd = await openApp(browser, dashboard, ['native']);
     await withAd.page.getByTestId('native-ad').waitFor();
     const topWithAd = await headingTop(withAd.page);
     const grid = (await withAd.page.getByTestId('dashboard-grid').boundingBox())!;
     await withAd.context.close();
 
     await setAdBehaviour({ fail: ['native'] });
-    const { page, context, faults } = await openApp(dashboard, ['native']);
+    const { page, context, faults } = await openApp(browser, dashboard, ['native']);
     await page.getByTestId('native-ad-card').waitFor({ state: 'detached' });
-    await expect(page.getByText('Ad failed to load').count()).resolves.toBe(0);
+    await expect(page.getByText('Ad failed to load')).toHaveCount(0);
     // The tile is half as tall as the grid is wide.
     expect(topWithAd - (await headingTop(page))).toBeCloseTo(grid.width / 2, 0);
     await screenshot(page, 'ads-dashboard-native-failed');

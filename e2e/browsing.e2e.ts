@@ -1,19 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { setAdBehaviour } from './harness/ads';
-import { appUrl, launchBrowser, openPage, routes, screenshot } from './harness/browser';
+import { appUrl, openPage, phoneWindow, routes, screenshot } from './harness/browser';
 
 const { dashboard, musik2, musik3 } = routes;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.use({ viewport: phoneWindow });
+
+test.beforeAll(async () => {
   // These journeys browse without interstitials.
   await setAdBehaviour({ fail: ['interstitial'] });
 });
-afterAll(async () => {
+test.afterAll(async () => {
   await setAdBehaviour({ fail: [] });
-  await browser.close();
 });
 
 /** Records every address the page hands to window.open, instead of opening a tab. */
@@ -40,7 +39,7 @@ const serviceRequestFailure =
   /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 503 \(Service Unavailable\))/;
 
 /** The dashboard, and a reader of the page's faults so far (uncaught errors, console errors). */
-async function openDashboard(): Promise<{ page: Page; faults: () => string[] }> {
+async function openDashboard(browser: Browser): Promise<{ page: Page; faults: () => string[] }> {
   const { page, errors } = await openPage(browser, dashboard);
   await page.getByTestId('dashboard-grid').waitFor();
   return { page, faults: () => errors.filter((e) => !serviceRequestFailure.test(e)) };
@@ -58,17 +57,17 @@ async function openDrawer(page: Page): Promise<void> {
   });
 }
 
-describe('browsing in the browser', () => {
-  it('shows the dashboard: titles, the three playlist cards, the ad card and the link cards', async () => {
-    const { page, faults } = await openDashboard();
+test.describe('browsing in the browser', () => {
+  test('shows the dashboard: titles, the three playlist cards, the ad card and the link cards', async ({ browser }) => {
+    const { page, faults } = await openDashboard(browser);
     for (const title of ['DJ REMIX VIRAL', 'NILAI APLIKASI KAMI', 'APLIKASI LAINNYA']) {
-      await expect(page.getByText(title, { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
     }
     for (const card of ['Musik I', 'Musik II', 'Musik III']) {
-      await expect(page.getByRole('button', { name: card, exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByRole('button', { name: card, exact: true })).toBeVisible();
     }
     for (const link of ['Rate Aplikasi', 'More Aplikasi']) {
-      await expect(page.getByRole('link', { name: link }).count()).resolves.toBe(1);
+      await expect(page.getByRole('link', { name: link })).toHaveCount(1);
     }
     const ad = await page.getByTestId('native-ad-card').boundingBox();
     const grid = await page.getByTestId('dashboard-grid').boundingBox();
@@ -79,18 +78,18 @@ describe('browsing in the browser', () => {
     expect(faults()).toEqual([]);
   });
 
-  it('opens the "Musik II" player from its card, and back returns to the dashboard', async () => {
-    const { page, faults } = await openDashboard();
+  test('opens the "Musik II" player from its card, and back returns to the dashboard', async ({ browser }) => {
+    const { page, faults } = await openDashboard(browser);
     await page.getByRole('button', { name: 'Musik II', exact: true }).click();
     await page.waitForURL(appUrl(musik2));
-    await expect(page.getByRole('heading', { name: 'Musik II' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: 'Musik II' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(dashboard));
     expect(faults()).toEqual([]);
   });
 
-  it('opens "Musik III" from the drawer, closing the drawer', async () => {
-    const { page, faults } = await openDashboard();
+  test('opens "Musik III" from the drawer, closing the drawer', async ({ browser }) => {
+    const { page, faults } = await openDashboard(browser);
     await openDrawer(page);
     const labels = drawer(page)
       .getByRole('button')
@@ -105,14 +104,14 @@ describe('browsing in the browser', () => {
     await screenshot(page, 'browsing-drawer');
     await drawer(page).getByRole('button', { name: 'Musik III' }).click();
     await page.waitForURL(appUrl(musik3));
-    await expect(page.getByRole('heading', { name: 'Musik III' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: 'Musik III' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(dashboard));
     expect(faults()).toEqual([]);
   });
 
-  it('opens About from the drawer: version line, title, author and the developer page button', async () => {
-    const { page, faults } = await openDashboard();
+  test('opens About from the drawer: version line, title, author and the developer page button', async ({ browser }) => {
+    const { page, faults } = await openDashboard(browser);
     const opened = await captureOpenedUrls(page);
     await page.reload();
     await page.getByTestId('dashboard-grid').waitFor();
@@ -121,8 +120,8 @@ describe('browsing in the browser', () => {
     await page.waitForURL(appUrl('/about'));
     // The page's body is a chunk of its own, fetched on this first visit.
     await page.getByText('VERSION 2.0.10 / 1.1.1').waitFor();
-    await expect(page.getByText('DJ Remix Viral', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Musik Viral Studio').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('DJ Remix Viral', { exact: true })).toBeVisible();
+    await expect(page.getByText('Musik Viral Studio')).toBeVisible();
     await screenshot(page, 'browsing-about');
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect(opened(1)).resolves.toEqual(['https://appbuilder.example.com/developer/6984']);
@@ -130,9 +129,7 @@ describe('browsing in the browser', () => {
     expect(faults()).toEqual([]);
   });
 
-  it('opens the store page of a link card outside the app and stays on the dashboard', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
+  test('opens the store page of a link card outside the app and stays on the dashboard', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const opened = await captureOpenedUrls(page);
@@ -146,14 +143,13 @@ describe('browsing in the browser', () => {
     ]);
     expect(page.url()).toBe(appUrl(dashboard));
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
-describe('dashboard app bar in a short window', () => {
-  it('scrolls away with the content, fading its toolbar', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 480 } });
-    const page = await context.newPage();
+test.describe('dashboard app bar in a short window', () => {
+  test.use({ viewport: { width: 412, height: 480 } });
+
+  test('scrolls away with the content, fading its toolbar', async ({ page }) => {
     await page.goto(appUrl(dashboard));
     await page.getByTestId('dashboard-grid').waitFor();
     const bar = page.getByTestId('app-bar');
@@ -177,6 +173,5 @@ describe('dashboard app bar in a short window', () => {
     await expect(barTop()).resolves.toBeLessThanOrEqual(-56);
     await expect(toolbarOpacity()).resolves.toBe(0);
     await screenshot(page, 'browsing-dashboard-scrolled');
-    await context.close();
   });
 });

@@ -1,20 +1,12 @@
-import type { Browser, Route } from 'playwright-core';
+import { expect, type Route, test } from '@playwright/test';
 
-import { appUrl, launchBrowser, newContext, routes, until } from './harness/browser';
+import { appUrl, newContext, routes } from './harness/browser';
 import { arrived, expectScope, serviceRecords } from './harness/services';
 
 const { dashboard } = routes;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-describe('error reporting of the browser build', () => {
-  it('errors raised before the reporting chunk has arrived, at start-up and after, reach the ingest as fatal with the scope; a session follows', async () => {
+test.describe('error reporting of the browser build', () => {
+  test('errors raised before the reporting chunk has arrived, at start-up and after, reach the ingest as fatal with the scope; a session follows', async ({ browser }) => {
     const context = await newContext(browser);
     const id = `${Date.now()}-${Math.random()}`;
     // Raised by a step of the page's own start that nothing waits for, once the app's script has
@@ -39,7 +31,7 @@ describe('error reporting of the browser build', () => {
     await page.goto(appUrl(dashboard));
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     // The chunk is asked for once the first screen is up, and held back here.
-    await until(async () => chunkAsked, (asked) => asked, 'the reporting chunk to be asked for', 20_000);
+    await expect.poll(() => chunkAsked, { message: 'the reporting chunk to be asked for', timeout: 20_000 }).toBe(true);
     // An error thrown by a listener while the chunk is still on its way.
     await page.evaluate((tag) => {
       const target = new EventTarget();

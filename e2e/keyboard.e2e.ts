@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, type Page, test } from '@playwright/test';
 
 import { interstitial, resetAdBehaviour } from './harness/ads';
-import { launchBrowser, openApp, routes, type SizeName, until } from './harness/browser';
+import { everySize, openApp, routes } from './harness/browser';
 
-let browser: Browser;
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetAdBehaviour();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 interface Stop {
@@ -58,9 +53,15 @@ async function tabStops(page: Page): Promise<Stop[]> {
   throw new Error(`The Tab order never ends: ${stops.map((s) => s.name).join(', ')}`);
 }
 
-describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
-  it('Tab from a fresh dashboard visits only controls on screen, and Escape closes the drawer', async () => {
-    const { page, context, faults } = await openApp(browser, routes.dashboard, { size });
+/** Left edge and width of the drawer as it is drawn now. */
+const drawerAt = async (page: Page) => {
+  const box = await page.getByTestId('drawer').boundingBox();
+  return box === null ? null : { left: box.x, right: box.x + box.width };
+};
+
+test.describe('keyboard', { tag: everySize }, () => {
+  test('Tab from a fresh dashboard visits only controls on screen, and Escape closes the drawer', async ({ browser, viewport }) => {
+    const { page, context, faults } = await openApp(browser, routes.dashboard, { size: viewport! });
     await page.getByTestId('native-ad').waitFor();
     const stops = await tabStops(page);
     expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
@@ -72,22 +73,22 @@ describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
     // Opened from the keyboard, the drawer takes the focus and holds it; Escape gives it back.
     await page.getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
-    await until(() => focused(page), (stop) => stop?.name === 'Dashboard', 'the focus to move into the drawer');
-    await until(() => page.getByTestId('drawer').boundingBox(), (box) => box?.x === 0, 'the drawer to slide in');
+    await expect.poll(async () => (await focused(page))?.name, { message: 'the focus to move into the drawer' }).toBe('Dashboard');
+    await expect.poll(async () => (await drawerAt(page))?.left, { message: 'the drawer to slide in' }).toBe(0);
     const inDrawer = await tabStops(page);
     expect(inDrawer.map((s) => s.name)).toEqual(['Musik I', 'Musik II', 'Musik III', 'About', 'Close drawer', 'Dashboard']);
     expect(inDrawer.filter((s) => !s.ring)).toEqual([]);
     await page.keyboard.press('Escape');
-    await until(() => focused(page), (stop) => stop?.name === 'Open navigation menu', 'the focus back on the menu button');
-    await until(() => page.getByTestId('drawer').boundingBox(), (box) => box !== null && box.x + box.width <= 0, 'the drawer to close');
+    await expect.poll(async () => (await focused(page))?.name, { message: 'the focus back on the menu button' }).toBe('Open navigation menu');
+    await expect.poll(async () => (await drawerAt(page))?.right ?? Infinity, { message: 'the drawer to close' }).toBeLessThanOrEqual(0);
     expect(faults()).toEqual([]);
     await context.close();
   });
 
-  it('Tab on a player skips the closed track list; the open list, the slider and the speed menu answer the keyboard', async () => {
-    const { page, context, faults } = await openApp(browser, routes.musik1, { size });
+  test('Tab on a player skips the closed track list; the open list, the slider and the speed menu answer the keyboard', async ({ browser, viewport }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik1, { size: viewport! });
     await page.getByTestId('play-ring-full').waitFor();
-    await until(() => page.getByTestId('remaining-time').textContent(), (t) => t !== '00:00', 'the track length');
+    await expect(page.getByTestId('remaining-time'), 'the track length').not.toHaveText('00:00');
     const stops = await tabStops(page);
     expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
     expect(stops.map((s) => s.name)).toEqual([
@@ -104,10 +105,10 @@ describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
     // The slider tells its value as a time; the focused speed button shows its tooltip.
     const slider = page.getByRole('slider', { name: 'Playback position' });
     const length = (await page.getByTestId('remaining-time').textContent())!.replace(/^0/, '');
-    await expect(slider.getAttribute('aria-valuenow')).resolves.toBe('0');
-    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe(`0:00 of ${length}`);
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await expect(slider).toHaveAttribute('aria-valuetext', `0:00 of ${length}`);
     await page.getByTestId('speed-button').focus();
-    await expect(page.getByRole('tooltip').textContent()).resolves.toBe('Change playback speed');
+    await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
 
     await page.keyboard.press('Enter');
     await page.getByTestId('speed-menu').waitFor();
@@ -119,8 +120,10 @@ describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
     await page.getByRole('button', { name: 'Track list', exact: true }).focus();
     await page.keyboard.press('Enter');
     const toggle = page.getByRole('button', { name: 'Track list', exact: true });
-    await until(() => toggle.getAttribute('aria-expanded'), (expanded) => expanded === 'true', 'the list to open');
-    await until(() => page.getByTestId('track-list-panel').boundingBox(), (box) => (box?.height ?? 0) > 200, 'the list to open');
+    await expect(toggle, 'the list to open').toHaveAttribute('aria-expanded', 'true');
+    await expect
+      .poll(async () => (await page.getByTestId('track-list-panel').boundingBox())?.height ?? 0, { message: 'the list to open' })
+      .toBeGreaterThan(200);
     // The open list's rows come right after the app bar.
     await page.getByRole('button', { name: 'About', exact: true }).focus();
     await page.keyboard.press('Tab');
@@ -130,11 +133,11 @@ describe.each<SizeName>(['phone', 'desktop'])('keyboard at %s size', (size) => {
   });
 });
 
-describe('speed button tooltip', () => {
-  it('shows "Change playback speed" while the pointer rests on the button', async () => {
+test.describe('speed button tooltip', () => {
+  test('shows "Change playback speed" while the pointer rests on the button', async ({ browser }) => {
     const { page, context, faults } = await openApp(browser, routes.musik2);
     await page.getByTestId('speed-button').hover();
-    await expect(page.getByRole('tooltip').textContent()).resolves.toBe('Change playback speed');
+    await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
     await page.mouse.move(1, 1);
     await page.getByRole('tooltip').waitFor({ state: 'detached' });
     expect(faults()).toEqual([]);
@@ -142,8 +145,8 @@ describe('speed button tooltip', () => {
   });
 });
 
-describe('interstitial from the keyboard', () => {
-  it('takes the focus, keeps the page under it out of reach, and closes on Escape', async () => {
+test.describe('interstitial from the keyboard', () => {
+  test('takes the focus, keeps the page under it out of reach, and closes on Escape', async ({ browser }) => {
     const { page, context, faults } = await openApp(browser, routes.dashboard, {
       awaitOnLoad: (p) => p.waitForResponse((r) => r.url().includes('/v1/ads/interstitial?') && r.ok()),
     });

@@ -2,20 +2,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import { expect, type Page, test } from '@playwright/test';
 
 import { startAppServer } from '../tools/server/staticApp';
-import { appUrl, button, launchBrowser, newContext, routes, until } from './harness/browser';
+import { appUrl, button, newContext, routes } from './harness/browser';
 
 const { dashboard, musik1: player } = routes;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Waits until the page is served by the app's service worker (installed, its shell cached). */
 async function controlled(page: Page): Promise<void> {
@@ -29,11 +21,11 @@ const cachedTracks = (page: Page) =>
 async function playFirstTrack(page: Page): Promise<void> {
   await button(page, 'Play').click();
   await button(page, 'Pause').waitFor();
-  await until(async () => (await page.getByTestId('elapsed-time').textContent()) ?? '', (t) => t !== '00:00' && t !== '', 'the position to move', 20_000);
+  await expect(page.getByTestId('elapsed-time'), 'the position to move').toHaveText(/^(?!00:00$)./, { timeout: 20_000 });
 }
 
-describe('the web app offline', () => {
-  it('loads offline after one visit, and a track played then plays again offline', async () => {
+test.describe('the web app offline', () => {
+  test('loads offline after one visit, and a track played then plays again offline', async ({ browser }) => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto(appUrl(dashboard));
@@ -42,7 +34,8 @@ describe('the web app offline', () => {
 
     await page.goto(appUrl(player));
     await playFirstTrack(page);
-    const [played] = await until(() => cachedTracks(page), (paths) => paths.length > 0, 'the played track in the cache', 20_000);
+    await expect.poll(async () => (await cachedTracks(page)).length, { message: 'the played track in the cache', timeout: 20_000 }).toBeGreaterThan(0);
+    const [played] = await cachedTracks(page);
 
     await context.setOffline(true);
     await page.goto(appUrl(dashboard));
@@ -55,24 +48,40 @@ describe('the web app offline', () => {
   });
 });
 
-/** A copy of the exported build whose worker is a new version, as the next deployment's would be. */
-function nextBuild(root: string): { dir: string; version: string } {
+interface WorkerBuild {
+  readonly version: string;
+  readonly tracks: string[];
+}
+
+/** What the export wrote into the build's worker: its version and the paths of its tracks. */
+function workerBuild(worker: string): WorkerBuild {
+  return JSON.parse(/^const BUILD = (.*);$/m.exec(readFileSync(worker, 'utf8'))![1]!) as WorkerBuild;
+}
+
+/**
+ * A copy of the exported build whose worker is a new version, as the next deployment's would be,
+ * without the first track: a track whose file changed has a new hashed name in the next build.
+ */
+function nextBuild(root: string): { dir: string; version: string; dropped: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'next-build-'));
   cpSync(root, dir, { recursive: true });
   const worker = path.join(dir, 'sw.js');
   const version = 'next-build-0001';
-  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"[^"]+"/, `"version":"${version}"`));
+  const [dropped, ...tracks] = workerBuild(worker).tracks;
+  const build = { ...workerBuild(worker), version, tracks };
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/^const BUILD = .*;$/m, () => `const BUILD = ${JSON.stringify(build)};`));
   // The copy's precompressed worker would still be the old one.
   for (const encoded of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(dir, encoded), { force: true });
-  return { dir, version };
+  return { dir, version, dropped: dropped! };
 }
 
 const shellCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shell-')));
 
-describe('a new build of the web app', () => {
-  it('takes over at the next load, and the old build\'s cache is removed', async () => {
+test.describe('a new build of the web app', () => {
+  test('takes over at the next load, and the old build\'s cache and the tracks only it had are removed', async ({ browser }) => {
     const root = process.env.E2E_BUILD_DIR!;
     const next = nextBuild(root);
+    const kept = workerBuild(path.join(next.dir, 'sw.js')).tracks[0]!;
     let server = await startAppServer({ root, port: 0 });
     const context = await newContext(browser);
     try {
@@ -80,8 +89,12 @@ describe('a new build of the web app', () => {
       await page.goto(server.url + dashboard);
       await button(page, 'Open navigation menu').waitFor();
       await controlled(page);
-      const [oldCache] = await until(() => shellCaches(page), (names) => names.length === 1, 'the first build\'s cache');
+      await expect.poll(async () => (await shellCaches(page)).length, { message: 'the first build\'s cache' }).toBe(1);
+      const [oldCache] = await shellCaches(page);
       expect(oldCache).not.toBe(`shell-${next.version}`);
+      // Two tracks played before: one the next build no longer has, one it has too.
+      await page.evaluate((played) => navigator.serviceWorker.controller!.postMessage({ played }), [next.dropped, kept]);
+      await expect.poll(async () => (await cachedTracks(page)).sort(), { message: 'both tracks in the cache' }).toEqual([next.dropped, kept].sort());
 
       // The same address now serves the next build.
       const port = Number(new URL(server.url).port);
@@ -89,13 +102,12 @@ describe('a new build of the web app', () => {
       server = await startAppServer({ root: next.dir, port });
       await page.reload();
       await button(page, 'Open navigation menu').waitFor();
-      await until(() => shellCaches(page), (names) => names.length === 1 && names[0] === `shell-${next.version}`, 'the next build\'s cache only');
+      await expect.poll(() => shellCaches(page), { message: 'the next build\'s cache only' }).toEqual([`shell-${next.version}`]);
+      await expect.poll(() => cachedTracks(page), { message: 'the tracks of the next build only' }).toEqual([kept]);
       // The page that loaded it is the new worker's now.
-      await until(
-        () => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'),
-        (state) => state === 'activated',
-        'the new worker to control the page',
-      );
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { message: 'the new worker to control the page' })
+        .toBe('activated');
     } finally {
       await context.close();
       await server.close();

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { catalogueTrackIds, type PlaybackPage, servePlaybackPage } from './__fixtures__/playback/servePage';
-import { launchBrowser } from './harness/browser';
 
 type Snapshot = {
   running: boolean;
@@ -16,15 +15,13 @@ type Snapshot = {
   now: number;
 };
 
-let browser: Browser;
 let server: PlaybackPage;
 const tracks = catalogueTrackIds(3);
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), servePlaybackPage()]);
+test.beforeAll(async () => {
+  server = await servePlaybackPage();
 });
-afterAll(async () => {
-  await browser?.close();
+test.afterAll(async () => {
   await server?.close();
 });
 
@@ -39,7 +36,7 @@ const recordMediaHandlers = () => {
   };
 };
 
-async function openPlayer(ids: string[], prepare?: (context: BrowserContext) => void): Promise<Page> {
+async function openPlayer(browser: Browser, ids: string[], prepare?: (context: BrowserContext) => void): Promise<Page> {
   const context = await browser.newContext();
   prepare?.(context);
   const page = await context.newPage();
@@ -68,9 +65,9 @@ async function until(page: Page, test: string, arg?: unknown): Promise<Snapshot>
 
 const soundOf = (id: string) => id.replace('asset:///', '/assets/');
 
-describe('browser engine under the audio service', () => {
-  it('loads paused, then plays real sound whose position advances', async () => {
-    const page = await openPlayer(tracks);
+test.describe('browser engine under the audio service', () => {
+  test('loads paused, then plays real sound whose position advances', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
     expect(loaded).toMatchObject({ running: true, playing: false, currentId: tracks[0], engineIndex: 0 });
     expect(loaded.sound).toMatchObject({ paused: true, time: 0 });
@@ -88,8 +85,8 @@ describe('browser engine under the audio service', () => {
     await page.context().close();
   });
 
-  it('skips to the next and previous track and seeks within one', async () => {
-    const page = await openPlayer(tracks);
+  test('skips to the next and previous track and seeks within one', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     await until(page, "s.processingState === 'ready'");
     await command(page, 'play');
 
@@ -113,8 +110,8 @@ describe('browser engine under the audio service', () => {
     await page.context().close();
   });
 
-  it('plays at speed 2.0 at twice the rate of the clock', async () => {
-    const page = await openPlayer(tracks);
+  test('plays at speed 2.0 at twice the rate of the clock', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     await until(page, "s.processingState === 'ready'");
     await command(page, 'setSpeed', 2);
     await command(page, 'play');
@@ -127,8 +124,8 @@ describe('browser engine under the audio service', () => {
     await page.context().close();
   });
 
-  it('repeats the current track in repeat mode one', async () => {
-    const page = await openPlayer(tracks);
+  test('repeats the current track in repeat mode one', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
     await command(page, 'setRepeatMode', 'one');
     await command(page, 'seekTo', loaded.currentDuration! - 1000);
@@ -139,8 +136,8 @@ describe('browser engine under the audio service', () => {
     await page.context().close();
   });
 
-  it('stops the service at the end of the last track', async () => {
-    const page = await openPlayer(tracks.slice(0, 2));
+  test('stops the service at the end of the last track', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks.slice(0, 2));
     await until(page, "s.processingState === 'ready'");
     await command(page, 'customAction', 'seekToTrack', 1);
     const last = await until(page, "s.engineIndex === 1 && s.processingState === 'ready' && s.currentDuration !== null");
@@ -151,26 +148,28 @@ describe('browser engine under the audio service', () => {
     await page.context().close();
   });
 
-  it.each([
+  for (const [kind, address] of [
     ['corrupt', '/fixtures/corrupt.mp3'],
     ['missing', '/fixtures/no-such-track.mp3'],
-  ])('drops a %s track met mid-playlist, makes the next one current and pauses', async (_kind, address) => {
-    const broken = server.url + address;
-    const page = await openPlayer([tracks[0]!, broken, tracks[1]!]);
-    const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
-    await command(page, 'seekTo', loaded.currentDuration! - 600);
-    await command(page, 'play');
-    const recovered = await until(page, "s.events.length > 0 && s.currentId === arg && s.processingState === 'ready'", tracks[1]);
-    expect(recovered.events).toEqual(['TrackErrorEvent']);
-    expect(recovered.queue).toEqual([tracks[0], tracks[1]]);
-    expect(recovered).toMatchObject({ running: true, playing: false, engineIndex: 1 });
-    expect(recovered.sound!.paused).toBe(true);
-    expect(new URL(recovered.sound!.src).pathname).toBe(soundOf(tracks[1]!));
-    await page.context().close();
-  });
+  ]) {
+    test(`drops a ${kind} track met mid-playlist, makes the next one current and pauses`, async ({ browser }) => {
+      const broken = server.url + address;
+      const page = await openPlayer(browser, [tracks[0]!, broken, tracks[1]!]);
+      const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");
+      await command(page, 'seekTo', loaded.currentDuration! - 600);
+      await command(page, 'play');
+      const recovered = await until(page, "s.events.length > 0 && s.currentId === arg && s.processingState === 'ready'", tracks[1]);
+      expect(recovered.events).toEqual(['TrackErrorEvent']);
+      expect(recovered.queue).toEqual([tracks[0], tracks[1]]);
+      expect(recovered).toMatchObject({ running: true, playing: false, engineIndex: 1 });
+      expect(recovered.sound!.paused).toBe(true);
+      expect(new URL(recovered.sound!.src).pathname).toBe(soundOf(tracks[1]!));
+      await page.context().close();
+    });
+  }
 });
 
-describe('Media Session', () => {
+test.describe('Media Session', () => {
   const press = (page: Page, action: string, details: Record<string, unknown> = {}) =>
     page.evaluate(
       ([a, d]) => {
@@ -188,8 +187,8 @@ describe('Media Session', () => {
       playbackState: navigator.mediaSession.playbackState,
     }));
 
-  it('shows the current item and routes every media key to the service', async () => {
-    const page = await openPlayer(tracks);
+  test('shows the current item and routes every media key to the service', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     await until(page, "s.processingState === 'ready'");
     await expect(session(page)).resolves.toMatchObject({ title: tracks[0]!.split('/').pop(), artist: 'Test artist' });
 
@@ -220,8 +219,8 @@ describe('Media Session', () => {
     await page.context().close();
   });
 
-  it('shows a picture saved in the private file system as the artwork, as an address of its own bytes', async () => {
-    const page = await openPlayer(tracks);
+  test('shows a picture saved in the private file system as the artwork, as an address of its own bytes', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     await until(page, "s.processingState === 'ready'");
     const picture = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9];
     const uri = await page.evaluate((bytes) => window.playback.savePicture('imageCover Title.jpg', bytes), picture);
@@ -240,8 +239,8 @@ describe('Media Session', () => {
     await page.context().close();
   });
 
-  it('shows a picture too large for the notification as a smaller copy', async () => {
-    const page = await openPlayer(tracks);
+  test('shows a picture too large for the notification as a smaller copy', async ({ browser }) => {
+    const page = await openPlayer(browser, tracks);
     await until(page, "s.processingState === 'ready'");
     // Noise does not compress: 1600 px square is a JPEG well over what one address may carry.
     const size = await page.evaluate(async () => {
@@ -274,10 +273,10 @@ describe('Media Session', () => {
   });
 });
 
-describe('stream addresses', () => {
-  it('fetches the stream player only for a stream address, and drops a stream that cannot be loaded', async () => {
+test.describe('stream addresses', () => {
+  test('fetches the stream player only for a stream address, and drops a stream that cannot be loaded', async ({ browser }) => {
     const requested: string[] = [];
-    const page = await openPlayer([tracks[0]!, `${server.url}/fixtures/missing/live.M3U8`, tracks[1]!], (context) =>
+    const page = await openPlayer(browser, [tracks[0]!, `${server.url}/fixtures/missing/live.M3U8`, tracks[1]!], (context) =>
       context.on('request', (request) => requested.push(new URL(request.url()).pathname)),
     );
     const loaded = await until(page, "s.processingState === 'ready' && s.currentDuration !== null");

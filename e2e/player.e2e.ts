@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { closeInterstitialIfShown } from './harness/ads';
-import { appUrl, button, launchBrowser, openPage, routes, screenshot, until } from './harness/browser';
+import { appUrl, button, openPage, routes, screenshot } from './harness/browser';
 
 const { musik1 } = routes;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
@@ -28,10 +20,10 @@ const trackLength = async (page: Page) => (await elapsed(page)) + seconds(await 
 const trackUrl = (fileStem: string) => `**/${fileStem}.*.mp3`;
 
 /** Opens Musik I and waits for its first track to be loaded and its controls to be there. */
-async function openMusik1(options: Parameters<typeof openPage>[2] = {}): Promise<{ page: Page; errors: string[] }> {
+async function openMusik1(browser: Browser, options: Parameters<typeof openPage>[2] = {}): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser, musik1, options);
   await button(opened.page, 'Play').waitFor();
-  await until(() => trackLength(opened.page), (length) => length > 0, 'the first track to report its length');
+  await expect.poll(() => trackLength(opened.page), { message: 'the first track to report its length' }).toBeGreaterThan(0);
   return opened;
 }
 
@@ -47,39 +39,50 @@ async function dragSeekBar(page: Page, fraction: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** How opaque the element is drawn: its own opacity and its ancestors' together. */
+const shownOpacity = (element: Locator) =>
+  element.evaluate((start) => {
+    let opacity = 1;
+    for (let node: Element | null = start; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+
+/** A pattern for a text that begins with `prefix`. */
+const startOf = (prefix: string) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
 /** Height of the visible window of the track list panel. */
 const panelHeight = async (page: Page) => (await page.getByTestId('track-list-panel').boundingBox())?.height ?? 0;
 
-describe('audio player in the browser', () => {
-  it('plays Musik I with sound, marks the current row, skips and changes the speed', async () => {
+test.describe('audio player in the browser', () => {
+  test('plays Musik I with sound, marks the current row, skips and changes the speed', async ({ browser }) => {
     const { page, errors } = await openPage(browser, musik1);
     await button(page, 'Play').waitFor();
     const firstTitle = await text(page, 'current-track');
     expect(firstTitle.length).toBeGreaterThan(0);
-    await expect(button(page, 'Previous track').isDisabled()).resolves.toBe(true);
+    await expect(button(page, 'Previous track')).toBeDisabled();
 
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
-    await until(() => text(page, 'elapsed-time'), (t) => t !== '00:00', 'the position to move');
+    await expect(page.getByTestId('elapsed-time'), 'the position to move').not.toHaveText('00:00');
 
     await button(page, 'Track list').click();
     const firstRow = page.getByTestId('track-row-0');
     await firstRow.waitFor();
-    await expect(firstRow.getAttribute('aria-current')).resolves.toBe('true');
+    await expect(firstRow).toHaveAttribute('aria-current', 'true');
     await screenshot(page, 'player-playing-track-list');
 
     await button(page, 'Next track').click();
-    await until(() => text(page, 'current-track'), (t) => t !== firstTitle, 'the next track');
-    await expect(page.getByTestId('track-row-1').getAttribute('aria-current')).resolves.toBe('true');
+    await expect(page.getByTestId('current-track'), 'the next track').not.toHaveText(firstTitle);
+    await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-current', 'true');
 
     await page.getByTestId('speed-button').click();
     await page.getByText('2x', { exact: true }).click();
-    await until(() => text(page, 'speed-button'), (t) => t === '2.0x', 'the speed text');
+    await expect(page.getByTestId('speed-button'), 'the speed text').toHaveText('2.0x');
     await screenshot(page, 'player-speed-2x');
     expect(errors).toEqual([]);
   });
 
-  it('shows the cover picture of the current track, saves it and hands it to the media notification', async () => {
+  test('shows the cover picture of the current track, saves it and hands it to the media notification', async ({ browser }) => {
     const { page, errors } = await openPage(browser, musik1);
     const saved: string[] = [];
     page.on('console', (message) => {
@@ -88,23 +91,20 @@ describe('audio player in the browser', () => {
     await button(page, 'Play').waitFor();
     await page.getByTestId('cover-card').waitFor({ state: 'visible' });
     const firstTitle = await text(page, 'current-track');
-    await until(() => Promise.resolve(saved.length), (n) => n > 0, 'the saved picture');
+    await expect.poll(() => saved.length, { message: 'the saved picture' }).toBeGreaterThan(0);
     // "image" + the track's title + ".jpg" in the temporary directory (the title leads the text).
     const [, savedTitle] = /^PTH: \/tmp\/image(.+)\.jpg$/.exec(saved[0]!) ?? [];
     expect(savedTitle !== undefined && firstTitle.startsWith(savedTitle)).toBe(true);
-    const artwork = await until(
-      () => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''),
-      (src) => src !== '',
-      'the notification artwork',
-    );
-    expect(artwork).toMatch(/^data:image\/jpeg;base64,/);
+    const artwork = () => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+    await expect.poll(artwork, { message: 'the notification artwork' }).not.toBe('');
+    expect(await artwork()).toMatch(/^data:image\/jpeg;base64,/);
     // Past the card's 500 ms fade-in.
-    await page.waitForTimeout(600);
+    await expect.poll(() => shownOpacity(page.getByTestId('cover-card')), { message: 'the card to be fully shown' }).toBe(1);
     await screenshot(page, 'player-cover');
     expect(errors).toEqual([]);
   });
 
-  it('shows the cover picture on every visit: Musik I, back, Musik II, back, Musik I', async () => {
+  test('shows the cover picture on every visit: Musik I, back, Musik II, back, Musik I', async ({ browser }) => {
     const { page, errors } = await openPage(browser, routes.dashboard);
     const saved: string[] = [];
     page.on('console', (message) => {
@@ -121,7 +121,7 @@ describe('audio player in the browser', () => {
       const before = saved.length;
       await page.getByTestId('cover-picture').waitFor();
       // Each visit reads and saves the picture of the track it shows ("image" + title + ".jpg").
-      await until(() => Promise.resolve(saved.length), (count) => count > before, `the picture of ${title} saved`);
+      await expect.poll(() => saved.length, { message: `the picture of ${title} saved` }).toBeGreaterThan(before);
       const [, savedTitle] = /^PTH: \/tmp\/image(.+)\.jpg$/.exec(saved.at(-1)!) ?? [];
       expect((await text(page, 'current-track')).startsWith(savedTitle!)).toBe(true);
       await button(page, 'Back').click();
@@ -131,47 +131,48 @@ describe('audio player in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('cycles repeat between off and one, and with repeat one plays the same track again at its end', async () => {
-    const { page, errors } = await openMusik1();
+  test('cycles repeat between off and one, and with repeat one plays the same track again at its end', async ({ browser }) => {
+    const { page, errors } = await openMusik1(browser);
     const title = await text(page, 'current-track');
     await button(page, 'Repeat off').click();
-    await expect(button(page, 'Repeat one').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(button(page, 'Repeat one')).toHaveAttribute('aria-pressed', 'true');
     await button(page, 'Repeat one').click();
-    await expect(button(page, 'Repeat off').getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect(button(page, 'Repeat off')).toHaveAttribute('aria-pressed', 'false');
     await button(page, 'Repeat off').click();
 
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
-    await until(() => elapsed(page), (at) => at > 0, 'the position to move');
+    await expect.poll(() => elapsed(page), { message: 'the position to move' }).toBeGreaterThan(0);
     await screenshot(page, 'player-playing');
     const length = await trackLength(page);
     await dragSeekBar(page, 1 - 2 / length);
-    await until(() => elapsed(page), (at) => at >= length - 3, 'the seek near the end');
-    await until(() => elapsed(page), (at) => at <= 2, 'the same track to start again', 15_000);
+    await expect.poll(() => elapsed(page), { message: 'the seek near the end' }).toBeGreaterThanOrEqual(length - 3);
+    await expect.poll(() => elapsed(page), { message: 'the same track to start again', timeout: 15_000 }).toBeLessThanOrEqual(2);
     expect(await text(page, 'current-track')).toBe(title);
     expect(errors).toEqual([]);
   });
 
-  it('seeks by dragging the slider and by the arrow keys', async () => {
-    const { page, errors } = await openMusik1();
+  test('seeks by dragging the slider and by the arrow keys', async ({ browser }) => {
+    const { page, errors } = await openMusik1(browser);
     const length = await trackLength(page);
     await dragSeekBar(page, 0.5);
-    const dragged = await until(() => elapsed(page), (at) => at > 0, 'the position label to follow the drag');
+    await expect.poll(() => elapsed(page), { message: 'the position label to follow the drag' }).toBeGreaterThan(0);
+    const dragged = await elapsed(page);
     expect(Math.abs(dragged - length / 2)).toBeLessThanOrEqual(2);
     expect(Math.abs((await trackLength(page)) - length)).toBeLessThanOrEqual(1);
 
     await page.getByTestId('seek-bar').focus();
     await page.keyboard.press('ArrowRight');
-    await until(() => elapsed(page), (at) => at === dragged + 5, 'five seconds on');
+    await expect.poll(() => elapsed(page), { message: 'five seconds on' }).toBe(dragged + 5);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
-    await until(() => elapsed(page), (at) => at === dragged - 5, 'ten seconds back');
-    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+    await expect.poll(() => elapsed(page), { message: 'ten seconds back' }).toBe(dragged - 5);
+    await expect(button(page, 'Play')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
-  it('opens the track list from the middle, one row down, plays a tapped row and closes again', async () => {
-    const { page, errors } = await openMusik1();
+  test('opens the track list from the middle, one row down, plays a tapped row and closes again', async ({ browser }) => {
+    const { page, errors } = await openMusik1(browser);
     // A tapped row changes the track; playing or paused stays as it was.
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
@@ -180,48 +181,55 @@ describe('audio player in the browser', () => {
     const area = (await page.getByTestId('track-list-panel').boundingBox())!;
 
     await toggle.click();
-    const opening = await until(() => panelHeight(page), (height) => height > 0, 'the list to start opening');
+    await expect.poll(() => panelHeight(page), { message: 'the list to start opening' }).toBeGreaterThan(0);
     const window = (await page.getByTestId('track-list-panel').boundingBox())!;
     // Grows out of the middle, revealing rows at their full height rather than squeezing them.
     expect(Math.abs(window.y + window.height / 2 - area.y)).toBeLessThanOrEqual(2);
-    expect(opening).toBeGreaterThan(0);
+    expect(window.height).toBeGreaterThan(0);
     await expect(page.getByTestId('track-row-1').boundingBox().then((box) => box?.height)).resolves.toBe(56);
-    await until(() => toggle.getAttribute('aria-expanded'), (expanded) => expanded === 'true', 'the toggle to show the open list');
-    await until(() => panelHeight(page), (height) => height > 300, 'the list to open fully');
+    await expect(toggle, 'the toggle to show the open list').toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => panelHeight(page), { message: 'the list to open fully' }).toBeGreaterThan(300);
     const list = page.getByTestId('track-list');
     await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(56);
-    // Rows are parted by hairlines in the on-background colour, inset 16 px, taking no room.
-    const divider = await page.getByTestId('track-divider').first().evaluate((element) => {
-      const line = element.firstElementChild!.getBoundingClientRect();
-      const box = element.closest('[data-testid="track-list"]')!.getBoundingClientRect();
-      return {
-        room: element.getBoundingClientRect().height,
-        line: line.height,
-        inset: [line.left - box.left, box.right - line.right],
-        colour: getComputedStyle(element.firstElementChild!).backgroundColor,
-      };
-    });
-    expect(divider).toEqual({ room: 0, line: 1, inset: [16, 16], colour: 'rgb(226, 226, 226)' });
+    // Rows are parted by hairlines in the on-background colour, inset 16 px, taking no room. The
+    // list draws its dividers anew whenever the panel does (the end of its opening, a new current
+    // row): each look finds the divider and its list in the page as they are at that moment.
+    await expect
+      .poll(() =>
+        list.evaluate((box) => {
+          const element = box.querySelector('[data-testid="track-divider"]');
+          const line = element?.firstElementChild?.getBoundingClientRect();
+          if (element === null || element === undefined || line === undefined) return 'no divider drawn';
+          const frame = box.getBoundingClientRect();
+          return {
+            room: element.getBoundingClientRect().height,
+            line: line.height,
+            inset: [line.left - frame.left, frame.right - line.right],
+            colour: getComputedStyle(element.firstElementChild!).backgroundColor,
+          };
+        }),
+      )
+      .toEqual({ room: 0, line: 1, inset: [16, 16], colour: 'rgb(226, 226, 226)' });
     await screenshot(page, 'player-track-list-open');
 
     const row = page.getByTestId('track-row-3');
     const rowTitle = ((await row.textContent()) ?? '').split(' - ')[0]!;
     await row.click();
-    await until(() => text(page, 'current-track'), (t) => t.startsWith(rowTitle), 'the tapped track to become current');
-    await expect(row.getAttribute('aria-current')).resolves.toBe('true');
+    await expect.poll(() => text(page, 'current-track'), { message: 'the tapped track to become current' }).toMatch(startOf(rowTitle));
+    await expect(row).toHaveAttribute('aria-current', 'true');
     const startedAt = await elapsed(page);
-    await until(() => elapsed(page), (at) => at > startedAt, 'the tapped track to play');
-    await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
+    await expect.poll(() => elapsed(page), { message: 'the tapped track to play' }).toBeGreaterThan(startedAt);
+    await expect(button(page, 'Pause')).toBeVisible();
     await screenshot(page, 'player-playing-tapped-row');
 
     await toggle.click();
-    await until(() => panelHeight(page), (height) => height === 0, 'the list to close');
-    await expect(toggle.getAttribute('aria-expanded')).resolves.toBe('false');
+    await expect.poll(() => panelHeight(page), { message: 'the list to close' }).toBe(0);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     expect(errors).toEqual([]);
   });
 
-  it('shows the load-error snack bar when a track cannot be loaded', async () => {
-    const { page } = await openMusik1({ serviceWorkers: 'block' });
+  test('shows the load-error snack bar when a track cannot be loaded', async ({ browser }) => {
+    const { page } = await openMusik1(browser, { serviceWorkers: 'block' });
     // The third track of Musik I answers garbage instead of an MP3.
     await page.route(trackUrl('file_1625247898959'), (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from('this is not an mp3 file at all') }),
@@ -231,13 +239,7 @@ describe('audio player in the browser', () => {
     const snack = page.getByText('An error has occurred while trying to load audio.', { exact: true });
     await snack.waitFor();
     // The snack bar fades in; the picture is taken once it is fully there.
-    const shownOpacity = () =>
-      snack.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      });
-    await until(shownOpacity, (opacity) => opacity === 1, 'the snack bar to be fully shown');
+    await expect.poll(() => shownOpacity(snack), { message: 'the snack bar to be fully shown' }).toBe(1);
     await screenshot(page, 'player-load-error');
   });
 });

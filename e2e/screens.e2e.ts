@@ -1,24 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, type Page, test } from '@playwright/test';
 
 import { closeInterstitialIfShown, interstitial, resetAdBehaviour } from './harness/ads';
 import { seriousViolations } from './harness/axe';
-import { launchBrowser, openApp, routes, type SizeName, sizes, until } from './harness/browser';
+import { everySize, openApp, routes } from './harness/browser';
 import { misfits, picturesOnPage } from './harness/pictures';
-import { expectMatchesReference } from './harness/visual';
 
 /*
  * What each screen looks like, at a phone's and a desktop window's size: every picture fills the
  * box that clips it, axe-core finds nothing critical or serious, and the settled page matches its
- * committed reference picture. The players are never started, so their clocks stand at zero.
+ * committed reference picture (e2e/references/<size>-<name>.png). The players are never started,
+ * so their clocks stand at zero.
  */
 
-let browser: Browser;
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetAdBehaviour();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const players = [
@@ -33,7 +28,7 @@ async function checkScreen(page: Page, name: string, pictures: readonly string[]
   expect(misfits(found)).toEqual([]);
   expect(found.map((p) => p.picture)).toEqual(expect.arrayContaining([...pictures]));
   expect(await seriousViolations(page)).toEqual([]);
-  await expectMatchesReference(page, name);
+  await expect(page).toHaveScreenshot(`${name}.png`);
 }
 
 async function dashboardLoaded(page: Page): Promise<void> {
@@ -45,64 +40,68 @@ async function dashboardLoaded(page: Page): Promise<void> {
 async function playerLoaded(page: Page): Promise<void> {
   await page.getByTestId('cover-picture').waitFor();
   await page.getByTestId('play-ring-full').waitFor();
-  await until(() => page.getByTestId('remaining-time').textContent(), (t) => t !== '00:00', 'the track length');
+  await expect(page.getByTestId('remaining-time'), 'the track length').not.toHaveText('00:00');
   await page.getByTestId('banner-ad').getByText('Test banner ad', { exact: true }).waitFor();
 }
 
 const dashboardPictures = ['screen-background', 'card-picture-card-musik-1', 'native-ad-icon', 'native-ad-media'];
 
-describe.each<SizeName>(['phone', 'desktop'])('screens at %s size', (size) => {
-  it('dashboard at the top, scrolled, and with the drawer open', async () => {
+test.describe('screens', { tag: everySize }, () => {
+  test('dashboard at the top, scrolled, and with the drawer open', async ({ browser, viewport }) => {
+    const size = viewport!;
     const { page, context, faults } = await openApp(browser, routes.dashboard, { size });
     await dashboardLoaded(page);
-    await checkScreen(page, `${size}-dashboard`, dashboardPictures);
+    await checkScreen(page, 'dashboard', dashboardPictures);
 
     // A phone's full height holds the whole dashboard: a shorter phone has something to scroll.
     const scroller = page.getByTestId('scrolling-app-bar-view');
-    if (size === 'phone') await page.setViewportSize({ width: sizes.phone.width, height: 600 });
+    if (size.width < size.height) await page.setViewportSize({ width: size.width, height: 600 });
     // The web scroll view puts its own scrollTo({ x, y }) on the element: set the offset itself.
     await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await until(() => page.getByTestId('app-bar').boundingBox(), (box) => box !== null && box.y + box.height <= 0, 'the app bar to scroll away');
-    await checkScreen(page, `${size}-dashboard-scrolled`, ['screen-background', 'card-picture-linkcard_1631121549_c07e5a91d8']);
+    const appBar = page.getByTestId('app-bar');
+    await expect.poll(async () => bottomOf(await appBar.boundingBox()), { message: 'the app bar to scroll away' }).toBeLessThanOrEqual(0);
+    await checkScreen(page, 'dashboard-scrolled', ['screen-background', 'card-picture-linkcard_1631121549_c07e5a91d8']);
 
     await scroller.evaluate((element) => (element.scrollTop = 0));
-    await page.setViewportSize(sizes[size]);
+    await page.setViewportSize(size);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await until(() => page.getByTestId('drawer').boundingBox(), (box) => box?.x === 0, 'the drawer to slide in');
-    await checkScreen(page, `${size}-drawer`, ['screen-background']);
+    await expect.poll(async () => (await page.getByTestId('drawer').boundingBox())?.x, { message: 'the drawer to slide in' }).toBe(0);
+    await checkScreen(page, 'drawer', ['screen-background']);
     expect(faults()).toEqual([]);
     await context.close();
   });
 
-  it.each(players)('%s loaded, with its cover picture', async (title, route) => {
-    const { page, context, faults } = await openApp(browser, route, { size });
-    await playerLoaded(page);
-    await checkScreen(page, `${size}-player-${title.replace(/\s+/g, '-')}`, ['screen-background', 'cover-picture']);
-    expect(faults()).toEqual([]);
-    await context.close();
-  });
+  for (const [title, route] of players) {
+    test(`${title} loaded, with its cover picture`, async ({ browser, viewport }) => {
+      const { page, context, faults } = await openApp(browser, route, { size: viewport! });
+      await playerLoaded(page);
+      await checkScreen(page, `player-${title.replace(/\s+/g, '-')}`, ['screen-background', 'cover-picture']);
+      expect(faults()).toEqual([]);
+      await context.close();
+    });
+  }
 
-  it('Musik I with its track list open, then its speed menu', async () => {
-    const { page, context, faults } = await openApp(browser, routes.musik1, { size });
+  test('Musik I with its track list open, then its speed menu', async ({ browser, viewport }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik1, { size: viewport! });
     await playerLoaded(page);
     await page.getByRole('button', { name: 'Track list', exact: true }).click();
-    await until(() => page.getByRole('button', { name: 'Track list', exact: true }).getAttribute('aria-expanded'), (v) => v === 'true', 'the list to open');
-    await checkScreen(page, `${size}-player-track-list`, ['screen-background']);
+    await expect(page.getByRole('button', { name: 'Track list', exact: true }), 'the list to open').toHaveAttribute('aria-expanded', 'true');
+    await checkScreen(page, 'player-track-list', ['screen-background']);
 
     await page.getByRole('button', { name: 'Track list', exact: true }).click();
     await page.getByTestId('speed-button').click();
     await page.getByTestId('speed-menu').waitFor();
     // Away from the button, whose tooltip would otherwise show under the pointer.
     await page.mouse.move(1, 1);
-    await checkScreen(page, `${size}-player-speed-menu`, ['screen-background']);
+    await checkScreen(page, 'player-speed-menu', ['screen-background']);
     expect(faults()).toEqual([]);
     await context.close();
   });
 
-  it('About', async () => {
-    const { page, context, faults } = await openApp(browser, routes.about, { size });
+  test('About', async ({ browser, viewport }) => {
+    const { page, context, faults } = await openApp(browser, routes.about, { size: viewport! });
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
-    await checkScreen(page, `${size}-about`, []);
+    await checkScreen(page, 'about', []);
     // Axe weighs the texts; the button's border must read as well against the page around it.
     const [border, page_] = await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).evaluate((button) => {
       let frame: Element | null = button;
@@ -114,9 +113,9 @@ describe.each<SizeName>(['phone', 'desktop'])('screens at %s size', (size) => {
     await context.close();
   });
 
-  it('interstitial over the dashboard', async () => {
+  test('interstitial over the dashboard', async ({ browser, viewport }) => {
     const { page, context, faults } = await openApp(browser, routes.dashboard, {
-      size,
+      size: viewport!,
       awaitOnLoad: (p) => p.waitForResponse((r) => r.url().includes('/v1/ads/interstitial?') && r.ok()),
     });
     await dashboardLoaded(page);
@@ -126,12 +125,14 @@ describe.each<SizeName>(['phone', 'desktop'])('screens at %s size', (size) => {
     const found = await picturesOnPage(page);
     expect(misfits(found)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
-    await expectMatchesReference(page, `${size}-interstitial`);
+    await expect(page).toHaveScreenshot('interstitial.png');
     await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
     expect(faults()).toEqual([]);
     await context.close();
   });
 });
+
+const bottomOf = (box: { y: number; height: number } | null) => (box === null ? Infinity : box.y + box.height);
 
 /** WCAG contrast of two CSS colours "rgb(r, g, b)". */
 function contrast(a: string, b: string): number {

@@ -1,13 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import type { ReceivedRequest } from '../tools/reporting-server/ReportingServer';
-import { appUrl, launchBrowser, newContext, routes, until } from './harness/browser';
+import { appUrl, newContext, routes } from './harness/browser';
 import { arrived, expectScope, param, serviceRecords, setPingAnswer } from './harness/services';
 
 const { dashboard, musik1: player } = routes;
 const thirtyMinutes = 30 * 60 * 1000;
 
-let browser: Browser;
 let lastStart = Date.parse('2031-01-01T00:00:00Z');
 const day = 24 * 3600 * 1000;
 
@@ -18,20 +17,16 @@ function nextStart(): number {
 }
 
 /** Waits for something this journey watches the page do: a log line counted, a request routed. */
-const seen = (condition: () => boolean, what: string) => until(async () => condition(), (met) => met, what, 20_000);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const seen = (condition: () => boolean, what: string) => expect.poll(condition, { message: what, timeout: 20_000 }).toBe(true);
 
 /**
  * Opens the app with its clock starting at a time of its own, so that the pings of this page are
  * told apart from other journeys' by their "_cb" time, and so that timers can be run ahead.
  */
-async function openApp(route: string): Promise<{
+async function openApp(
+  browser: Browser,
+  route: string,
+): Promise<{
   page: Page;
   context: BrowserContext;
   pings: () => Promise<ReceivedRequest[]>;
@@ -54,12 +49,14 @@ async function openApp(route: string): Promise<{
   return { page, context, pings, answers: () => answered };
 }
 
-const waitPings = (pings: () => Promise<ReceivedRequest[]>, count: number, what: string) =>
-  until(pings, (list) => list.length >= count, `${count} pings (${what})`, 20_000);
+async function waitPings(pings: () => Promise<ReceivedRequest[]>, count: number, what: string): Promise<ReceivedRequest[]> {
+  await expect.poll(async () => (await pings()).length, { message: `${count} pings (${what})`, timeout: 20_000 }).toBeGreaterThanOrEqual(count);
+  return pings();
+}
 
-describe('services of the browser build', () => {
-  it('pings at start with the query in order, and the failed analytics call reaches the ingest', async () => {
-    const { page, pings, context } = await openApp(dashboard);
+test.describe('services of the browser build', () => {
+  test('pings at start with the query in order, and the failed analytics call reaches the ingest', async ({ browser }) => {
+    const { page, pings, context } = await openApp(browser, dashboard);
     const [first] = await waitPings(pings, 1, 'first ping');
     expect(first?.query.map(([n]) => n)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect([param(first!, '_v'), param(first!, 'l'), param(first!, 'f')]).toEqual(['3', '1', '0']);
@@ -74,8 +71,8 @@ describe('services of the browser build', () => {
     await context.close();
   });
 
-  it('a thrown error and an unhandled rejection reach the ingest with release, user id and tags', async () => {
-    const { page, context } = await openApp(dashboard);
+  test('a thrown error and an unhandled rejection reach the ingest with release, user id and tags', async ({ browser }) => {
+    const { page, context } = await openApp(browser, dashboard);
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     const id = `${Date.now()}-${Math.random()}`;
     await page.evaluate((tag) => {
@@ -101,11 +98,11 @@ describe('services of the browser build', () => {
     await context.close();
   });
 
-  it('opening a player from the dashboard and going back leaves didPush then didPop', async () => {
+  test('opening a player from the dashboard and going back leaves didPush then didPop', async ({ browser }) => {
     // The remote switch keeps interstitials out of the way of this navigation.
     await setPingAnswer('{"isEnabled": false}');
     try {
-      const { page, pings, context } = await openApp(dashboard);
+      const { page, pings, context } = await openApp(browser, dashboard);
       await waitPings(pings, 1, 'first ping');
       await page.getByRole('button', { name: 'Musik I', exact: true }).click();
       await page.waitForURL(appUrl(player));
@@ -128,8 +125,8 @@ describe('services of the browser build', () => {
     }
   });
 
-  it('hiding and showing the page sends a ping with f=1; the timer pings again 30 minutes later', async () => {
-    const { page, pings, context, answers } = await openApp(dashboard);
+  test('hiding and showing the page sends a ping with f=1; the timer pings again 30 minutes later', async ({ browser }) => {
+    const { page, pings, context, answers } = await openApp(browser, dashboard);
     await waitPings(pings, 1, 'first ping');
     // Hidden only once the first run has finished: a run that ends later arms its timer anew.
     await seen(() => answers() === 1, 'the first ping answer');
@@ -154,50 +151,52 @@ describe('services of the browser build', () => {
     await context.close();
   });
 
-  it.each([
+  for (const [name, fault] of [
     ['is down', 'abort'],
     ['answers 500', 'status500'],
     ['answers non-JSON', 'text'],
     ['hangs', 'hang'],
-  ] as const)('when the reporting server %s the app works and the next ping is armed', async (_name, fault) => {
-    const services = process.env.E2E_SERVICES_URL!;
-    const start = nextStart();
-    const context = await newContext(browser, { clockAt: start });
-    let faulted = 0;
-    await context.route(`${services}/v3/ping/**`, async (route) => {
-      faulted += 1;
-      if (fault === 'abort') await route.abort('connectionrefused');
-      else if (fault === 'status500') await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
-      else if (fault === 'text') await route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
-      // "hang": never answered; the client's time limit ends the request.
+  ] as const) {
+    test(`when the reporting server ${name} the app works and the next ping is armed`, async ({ browser }) => {
+      const services = process.env.E2E_SERVICES_URL!;
+      const start = nextStart();
+      const context = await newContext(browser, { clockAt: start });
+      let faulted = 0;
+      await context.route(`${services}/v3/ping/**`, async (route) => {
+        faulted += 1;
+        if (fault === 'abort') await route.abort('connectionrefused');
+        else if (fault === 'status500') await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
+        else if (fault === 'text') await route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
+        // "hang": never answered; the client's time limit ends the request.
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl(dashboard));
+      await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+      await seen(() => faulted === 1, 'the first ping to meet the fault');
+      await context.unroute(`${services}/v3/ping/**`);
+      if (fault === 'hang') await context.clock.fastForward(30_000);
+      await context.clock.fastForward(thirtyMinutes);
+      const next = await arrived(
+        (r) => r.pings.find((p) => Number(param(p, '_cb')) >= start + thirtyMinutes && Number(param(p, '_cb')) < start + day),
+        'the next ping at the real server',
+      );
+      expect([param(next, 'l'), param(next, 'f')]).toEqual(['0', '0']);
+      await page.getByRole('button', { name: 'About', exact: true }).click();
+      await page.waitForURL(appUrl('/about'));
+      await context.close();
     });
-    const page = await context.newPage();
-    await page.goto(appUrl(dashboard));
-    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
-    await seen(() => faulted === 1, 'the first ping to meet the fault');
-    await context.unroute(`${services}/v3/ping/**`);
-    if (fault === 'hang') await context.clock.fastForward(30_000);
-    await context.clock.fastForward(thirtyMinutes);
-    const next = await arrived(
-      (r) => r.pings.find((p) => Number(param(p, '_cb')) >= start + thirtyMinutes && Number(param(p, '_cb')) < start + day),
-      'the next ping at the real server',
-    );
-    expect([param(next, 'l'), param(next, 'f')]).toEqual(['0', '0']);
-    await page.getByRole('button', { name: 'About', exact: true }).click();
-    await page.waitForURL(appUrl('/about'));
-    await context.close();
-  });
+  }
 
-  it('the dev console lists the pings and error reports that arrived', async () => {
-    const { pings, context } = await openApp(dashboard);
+  test('the dev console lists the pings and error reports that arrived', async ({ browser }) => {
+    const { pings, context } = await openApp(browser, dashboard);
     await waitPings(pings, 1, 'first ping');
     await arrived((r) => (r.errors.length > 0 ? true : undefined), 'an error report');
     const consolePage = await context.newPage();
     await consolePage.goto(`${process.env.E2E_SERVICES_URL}/__dev/`);
     await consolePage.locator('#pings tr').first().waitFor();
     await consolePage.locator('#errors tr').first().waitFor();
-    await expect(consolePage.locator('#pings').textContent()).resolves.toContain('_v=3&a=');
-    await expect(consolePage.locator('#errors').textContent()).resolves.toContain('com.djremix.musikviral+1.1.1+1007@2.0.10');
+    await expect(consolePage.locator('#pings')).toContainText('_v=3&a=');
+    await expect(consolePage.locator('#errors')).toContainText('com.djremix.musikviral+1.1.1+1007@2.0.10');
     await context.close();
   });
 });

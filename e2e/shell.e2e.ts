@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, type Page, test } from '@playwright/test';
 
-import { appUrl, launchBrowser, openPage, routes, screenshot } from './harness/browser';
+import { appUrl, openPage, routes, screenshot } from './harness/browser';
 
 const { dashboard } = routes;
 const players = [
@@ -9,58 +9,52 @@ const players = [
   [routes.musik3, 'Musik III'],
 ] as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 const heading = (page: Page) => page.getByRole('heading');
 const aboutAction = (page: Page) => page.getByRole('button', { name: 'About', exact: true });
 
-describe('app shell in the browser', () => {
-  it('opens on the dashboard route, with the drawer button and no title', async () => {
+test.describe('app shell in the browser', () => {
+  test('opens on the dashboard route, with the drawer button and no title', async ({ browser }) => {
     const { page, errors } = await openPage(browser, '/');
     await page.waitForURL(appUrl(dashboard));
-    await expect(page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).resolves.toBe(true);
-    await expect(aboutAction(page).isVisible()).resolves.toBe(true);
-    await expect(heading(page).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(aboutAction(page)).toBeVisible();
+    await expect(heading(page)).toHaveCount(0);
     await screenshot(page, 'shell-dashboard');
     expect(errors).toEqual([]);
   });
 
   // Opened or reloaded at its address, a page lies on the dashboard's, so back leads there.
-  it.each([...players, ['/about', 'About'] as const])('opens %s as "%s" over the dashboard', async (route, title) => {
-    const { page, errors } = await openPage(browser, route);
-    await expect(heading(page).textContent()).resolves.toBe(title);
-    await expect(aboutAction(page).count()).resolves.toBe(route === '/about' ? 0 : 1);
-    await page.reload();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.waitForURL(appUrl(dashboard));
-    await page.getByTestId('dashboard-grid').waitFor();
-    await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
-    expect(errors).toEqual([]);
-  });
+  for (const [route, title] of [...players, ['/about', 'About'] as const]) {
+    test(`opens ${route} as "${title}" over the dashboard`, async ({ browser }) => {
+      const { page, errors } = await openPage(browser, route);
+      await expect(heading(page)).toHaveText(title);
+      await expect(aboutAction(page)).toHaveCount(route === '/about' ? 0 : 1);
+      await page.reload();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(appUrl(dashboard));
+      await page.getByTestId('dashboard-grid').waitFor();
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 
-  it('opens the dashboard alone at an address of no route', async () => {
+  test('opens the dashboard alone at an address of no route', async ({ browser }) => {
     const { page, errors } = await openPage(browser, '/no-such-screen');
     await page.waitForURL(appUrl(dashboard));
     await page.getByTestId('dashboard-grid').waitFor();
-    await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
-  it('reaches About from a player through its app-bar action, and back returns to the player', async () => {
+  test('reaches About from a player through its app-bar action, and back returns to the player', async ({ browser }) => {
     const [route, title] = players[1];
     const { page, errors } = await openPage(browser, route);
     await aboutAction(page).click();
     await page.waitForURL(appUrl('/about'));
-    await expect(heading(page).textContent()).resolves.toBe('About');
+    await expect(heading(page)).toHaveText('About');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(appUrl(route));
-    await expect(heading(page).textContent()).resolves.toBe(title);
+    await expect(heading(page)).toHaveText(title);
     expect(errors).toEqual([]);
   });
 });

@@ -1,17 +1,9 @@
-import type { Browser, Response } from 'playwright-core';
+import { expect, type Response, test } from '@playwright/test';
 
-import { appUrl, launchBrowser, routes } from './harness/browser';
+import { appUrl, routes } from './harness/browser';
 
 const { musik1 } = routes;
 const immutable = 'public, max-age=31536000, immutable';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** The encoding the server should pick for what the browser said it takes. */
 async function expectedEncoding(response: Response): Promise<string> {
@@ -19,10 +11,8 @@ async function expectedEncoding(response: Response): Promise<string> {
   return /\bbr\b/.test(accepted) ? 'br' : 'gzip';
 }
 
-describe('app server in the browser', () => {
-  it('sends the scripts compressed and cached for good, the page compressed and revalidated, audio as plain byte ranges', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
+test.describe('app server in the browser', () => {
+  test('sends the scripts compressed and cached for good, the page compressed and revalidated, audio as plain byte ranges', async ({ page }) => {
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
     await page.goto(appUrl(musik1));
@@ -59,6 +49,5 @@ describe('app server in the browser', () => {
     expect(audioHeaders).toMatchObject({ 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': immutable });
     expect(audioHeaders['content-range']).toMatch(/^bytes \d+-\d+\/\d+$/);
     expect(audioHeaders['content-encoding']).toBeUndefined();
-    await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import { dirname, join, relative, resolve, sep } from 'path';
+import * as ts from 'typescript';
 
 const srcRoot = __dirname;
 
@@ -21,14 +22,63 @@ export const layers: readonly (readonly string[])[] = [
   ['platform'],
 ];
 
-const importPattern =
-  /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
+/** Calls that load a module by name: `require.resolve` and Jest's loaders tie a file to it as `require` does. */
+const loaderCalls = new Set([
+  'require',
+  'require.resolve',
+  'jest.requireActual',
+  'jest.requireMock',
+  'jest.mock',
+  'jest.doMock',
+  'jest.unmock',
+  'jest.dontMock',
+  'jest.setMock',
+  'jest.createMockFromModule',
+]);
 
-function specifiersOf(file: string): string[] {
-  return [...readFileSync(file, 'utf8').matchAll(importPattern)].map((match) => match[1] ?? match[2]!);
+/** What a file imports, read by the compiler's parser: comments, strings and odd spacing cannot hide an import. */
+interface Specifiers {
+  readonly names: readonly string[];
+  /** Loader calls whose module is computed at run time, as their source text: no rule can follow them. */
+  readonly unreadable: readonly string[];
 }
 
-/** The code that ships: a test or a fixture may put a piece together with what uses it. */
+function dottedName(node: ts.Expression): string | undefined {
+  if (ts.isIdentifier(node)) return node.text;
+  if (!ts.isPropertyAccessExpression(node)) return undefined;
+  const owner = dottedName(node.expression);
+  return owner === undefined ? undefined : `${owner}.${node.name.text}`;
+}
+
+function specifiersOf(file: string): Specifiers {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const names: string[] = [];
+  const unreadable: string[] = [];
+  const take = (node: ts.Node | undefined, call: ts.Node) => {
+    if (node !== undefined && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))) names.push(node.text);
+    else unreadable.push(call.getText(source));
+  };
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier !== undefined) {
+      take(node.moduleSpecifier, node);
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      take(node.moduleReference.expression, node);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      take(node.argument.literal, node);
+    } else if (ts.isCallExpression(node)) {
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword || loaderCalls.has(dottedName(node.expression) ?? '')) take(node.arguments[0], node);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return { names, unreadable };
+}
+
+/**
+ * The code that ships. Tests and fixtures are left out: a test puts a piece together with the real
+ * neighbours it meets (the reporting client with the interstitial manager it steers, a client with
+ * the loopback services in tools/), and none of them is bundled.
+ */
 function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -37,6 +87,8 @@ function sourceFiles(dir: string): string[] {
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
+
+const unreadableReason = (text: string) => `it loads a module named at run time (${text}), which no check can follow`;
 
 /**
  * Every import of the folders under `root` that runs against the layer table, as "file imports
@@ -56,26 +108,39 @@ export function layerViolations(root: string, table: readonly (readonly string[]
   return folders.flatMap((folder) => {
     const row = rowOf.get(folder);
     if (row === undefined) return [`${folder}/ has no row in the layer table`];
-    return sourceFiles(join(root, folder)).flatMap((file) =>
-      specifiersOf(file)
-        .filter((specifier) => specifier.startsWith('.'))
-        .flatMap((specifier) => {
-          const why = reason(folder, row, resolve(dirname(file), specifier));
-          return why === undefined ? [] : [`${relative(root, file)} imports ${specifier}: ${why}`];
-        }),
-    );
+    return sourceFiles(join(root, folder)).flatMap((file) => {
+      const { names, unreadable } = specifiersOf(file);
+      const named = relative(root, file);
+      return [
+        ...names
+          .filter((specifier) => specifier.startsWith('.'))
+          .flatMap((specifier) => {
+            const why = reason(folder, row, resolve(dirname(file), specifier));
+            return why === undefined ? [] : [`${named} imports ${specifier}: ${why}`];
+          }),
+        ...unreadable.map((text) => `${named}: ${unreadableReason(text)}`),
+      ];
+    });
   });
 }
+
+const fixtures = join(__dirname, '__fixtures__/boundaries');
 
 describe('imports between the folders of src/', () => {
   it('point down the layer table only', () => {
     expect(layerViolations(srcRoot)).toEqual([]);
   });
 
-  it('that point up or sideways are named with their file, type-only and lazy ones too; so is a folder outside the table', () => {
-    expect(layerViolations(join(__dirname, '__fixtures__/boundaries/layered')).sort()).toEqual([
+  it('that point up or sideways are named with their file, in every form a module is loaded; so is a folder outside the table', () => {
+    expect(layerViolations(join(fixtures, 'layered')).sort()).toEqual([
       'ads/banner.ts imports ../reporting/ping: ads may not import reporting',
+      'ads/commented.ts imports ../reporting/ping: ads may not import reporting',
+      'ads/jestLoaders.ts imports ../reporting/ping: ads may not import reporting',
+      'ads/resolved.ts imports ../reporting/ping: ads may not import reporting',
+      'ads/templated.ts imports ../reporting/ping: ads may not import reporting',
+      'ads/templated.ts: it loads a module named at run time (import(`../${folder}/ping`)), which no check can follow',
       'extras/ has no row in the layer table',
+      'theme/inlineType.ts imports ../config/palette: theme may not import config',
       'theme/swatch.ts imports ../config/palette: theme may not import config',
     ]);
   });
@@ -97,10 +162,20 @@ const forbiddenPackages = [
 ];
 const screensRoot = join(srcRoot, 'screens');
 
-function resolveRelative(from: string, specifier: string): string | undefined {
+/**
+ * The files an import can load on some platform. Metro and Jest pick a platform's file in different
+ * orders (`.native.ts` before or after `.tsx`), so every variant beside the name is read: the web
+ * build's `.web.*` and plain files, Android's `.android.*` and `.native.*`. A folder's index counts
+ * only when no file of that name exists, as both resolvers have it.
+ */
+const variants = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.android.ts', '.android.tsx'];
+const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
+
+function resolveVariants(from: string, specifier: string): string[] {
   const base = resolve(dirname(from), specifier);
-  const candidates = ['', '.ts', '.tsx', '.native.ts', '.web.ts', '/index.ts', '/index.tsx', '/index.native.ts'];
-  return candidates.map((ext) => base + ext).find((path) => existsSync(path) && statSync(path).isFile());
+  if (isFile(base)) return [base];
+  const files = variants.map((ext) => base + ext).filter(isFile);
+  return files.length > 0 ? files : variants.map((ext) => join(base, 'index' + ext)).filter(isFile);
 }
 
 /** Every forbidden import reachable from the roots, with the chain of files that leads to it. */
@@ -115,14 +190,15 @@ export function boundaryViolations(roots: readonly string[]): string[] {
       violations.push(path.join(' -> '));
       return;
     }
-    for (const specifier of specifiersOf(file)) {
+    const { names, unreadable } = specifiersOf(file);
+    for (const specifier of names) {
       if (specifier.startsWith('.')) {
-        const target = resolveRelative(file, specifier);
-        if (target !== undefined) visit(target, path);
+        for (const target of resolveVariants(file, specifier)) visit(target, path);
       } else if (forbiddenPackages.some((pattern) => pattern.test(specifier))) {
         violations.push([...path, specifier].join(' -> '));
       }
     }
+    for (const text of unreadable) violations.push(`${path.join(' -> ')}: ${unreadableReason(text)}`);
   };
   for (const root of roots) for (const file of statSync(root).isDirectory() ? sourceFiles(root) : [root]) visit(file, []);
   return violations;
@@ -134,7 +210,22 @@ describe('background side imports', () => {
   });
 
   it('are followed through helpers, so an indirect import of React is found', () => {
-    const violations = boundaryViolations([join(__dirname, '__fixtures__/boundaries/leaky/task.ts')]);
+    const violations = boundaryViolations([join(fixtures, 'leaky/task.ts')]);
     expect(violations).toEqual(['__fixtures__/boundaries/leaky/task.ts -> __fixtures__/boundaries/leaky/helper.ts -> react']);
+  });
+
+  it('are followed into every platform variant, so what only Android or only the web loads is found', () => {
+    const root = join(fixtures, 'variants');
+    const at = (path: string) => `__fixtures__/boundaries/variants/${path}`;
+    expect(boundaryViolations([join(root, 'audio/task')]).sort()).toEqual(
+      [
+        [at('audio/task/usesDevice.ts'), at('platform/device/index.native.ts'), 'react-native'],
+        [at('audio/task/usesHaptics.ts'), at('platform/haptics.native.tsx'), 'react-native'],
+        [at('audio/task/usesPointer.ts'), at('platform/pointer.web.tsx'), 'react-dom'],
+        [at('audio/task/usesScreen.ts'), at('platform/screen/index.native.tsx'), 'react-native-screens'],
+        [at('audio/task/usesSheet.ts'), at('platform/sheet.web.ts'), 'react-native-safe-area-context'],
+        [at('audio/task/usesVibration.ts'), at('platform/vibration.native.ts'), 'react-native'],
+      ].map((chain) => chain.join(' -> ')),
+    );
   });
 });

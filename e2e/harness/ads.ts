@@ -1,11 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { AdNetworkBehaviour, AdNetworkRecord } from '../../tools/ad-network/AdNetwork';
 import { controlHeader } from '../../tools/server/origins';
 
 function control(): string {
   const base = process.env.E2E_AD_NETWORK_URL;
-  if (base === undefined) throw new Error('E2E_AD_NETWORK_URL is not set: run the journeys through the e2e Jest config');
+  if (base === undefined) throw new Error('E2E_AD_NETWORK_URL is not set: run the journeys with `npm run test:e2e`');
   return `${base}/__ads`;
 }
 

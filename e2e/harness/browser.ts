@@ -20,23 +20,24 @@ export function chromiumPath(): string {
 
 export function appUrl(route = '/'): string {
   const base = process.env.E2E_APP_URL;
-  if (base === undefined) throw new Error('E2E_APP_URL is not set: run the journeys through the e2e Jest config');
+  if (base === undefined) throw new Error('E2E_APP_URL is not set: run the journeys with `npm run test:e2e`');
   return base + route;
 }
 
+/** Chromium as the journeys and the benchmarks drive it: no outside traffic, sound without a gesture. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** The browser for the benchmarks; journeys get theirs from the runner, launched as this one is. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 const artifacts = path.join(__dirname, '..', 'artifacts');
@@ -58,12 +59,18 @@ export const routes = {
   about: '/about',
 } as const;
 
-/** The window sizes the screens are checked at: a phone, and a desktop browser window. */
+/**
+ * The window sizes the screens are checked at: a phone, and a desktop browser window. Each is a
+ * project of the runner's; journeys tagged `everySize` run at each, the rest at the phone's.
+ */
 export const sizes = {
   phone: { width: 412, height: 915 },
   desktop: { width: 1366, height: 768 },
 } as const;
-export type SizeName = keyof typeof sizes;
+type SizeName = keyof typeof sizes;
+
+/** The tag of the journeys that run at every window size. */
+export const everySize = '@every-size';
 
 /** A phone's screen less the browser's own bars: the window most journeys run in. */
 export const phoneWindow = { width: 412, height: 860 } as const;

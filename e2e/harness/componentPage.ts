@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { type AppServer, startAppServer } from '../../tools/server/staticApp';
 
@@ -33,6 +33,19 @@ export async function serveFolder(root: string): Promise<ServedPage> {
 }
 
 /**
+ * Node.js built-ins as an empty module, as Metro's web build has them: server-only code of a
+ * library (expo-font's server font context imports `node:async_hooks`) must not stop the bundle,
+ * and it never runs in the page.
+ */
+const emptyNodeBuiltins: Plugin = {
+  name: 'empty-node-builtins',
+  setup(bundler) {
+    bundler.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'empty-node-builtin' }));
+    bundler.onLoad({ filter: /.*/, namespace: 'empty-node-builtin' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+  },
+};
+
+/**
  * Bundles one screen part of the app, rendered by `entry` with react-native-web, into a page of its
  * own and serves it. It shows a part as the app draws it, in a configuration the generated one has
  * not got (an app bar with four actions, say), without a second export of the whole app.
@@ -53,6 +66,7 @@ export async function serveComponentPage(entry: string): Promise<ComponentPage> 
     loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file', '.jpg': 'file', '.mp3': 'file' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"web"', global: 'globalThis' },
     banner: { js: 'globalThis.process ??= { env: { NODE_ENV: "production" } };' },
+    plugins: [emptyNodeBuiltins],
     logLevel: 'silent',
   });
   writeFileSync(

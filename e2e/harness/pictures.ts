@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export interface PictureFit {
   /** The picture's test id, or its address when it has none. */

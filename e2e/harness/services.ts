@@ -1,7 +1,8 @@
+import { expect } from '@playwright/test';
+
 import { loopbackFetch } from '../../tools/dev-console/loopbackFetch';
 import type { ReceivedError } from '../../tools/error-sink/ErrorSink';
 import type { ReceivedRequest } from '../../tools/reporting-server/ReportingServer';
-import { until } from './browser';
 
 /** What the run's reporting server and error ingest have received so far (journeys share them). */
 export interface ServiceRecords {
@@ -14,7 +15,7 @@ export interface ServiceRecords {
 
 function servicesUrl(path: string): string {
   const origin = process.env.E2E_SERVICES_URL;
-  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys through the e2e Jest config');
+  if (origin === undefined) throw new Error('E2E_SERVICES_URL is not set: run the journeys with `npm run test:e2e`');
   return origin + path;
 }
 
@@ -28,7 +29,11 @@ export async function serviceRecords(): Promise<ServiceRecords> {
 
 /** Polls the services until `pick` finds something in their records. */
 export async function arrived<T>(pick: (records: ServiceRecords) => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
-  return (await until(async () => pick(await serviceRecords()), (found) => found !== undefined, what, timeoutMs))!;
+  let found: T | undefined;
+  await expect
+    .poll(async () => (found = pick(await serviceRecords())) !== undefined, { message: `${what} to arrive`, timeout: timeoutMs })
+    .toBe(true);
+  return found!;
 }
 
 /** A query parameter of a received request. */

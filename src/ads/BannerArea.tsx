@@ -8,11 +8,11 @@ import { adsPlatform } from './adsPlatform';
 import { type BannerManager, bannerManager } from './BannerManager';
 import { adMobBanner, type AdmobBanner, pickRandom } from './placements';
 
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 50;
 
 /** A new banner ad for `placement`, loading as soon as it is made. */
-export function BannerView({ placement }: { placement: AdmobBanner }) {
+function BannerView({ placement }: { placement: AdmobBanner }) {
   const { BannerAdView } = adsPlatform;
   debugPrint(`AdmobBanner _personalizedAds is ${placement.personalizedAds}`);
   return (

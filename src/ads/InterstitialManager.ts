@@ -5,7 +5,7 @@ import { adsPlatform } from './adsPlatform';
 import { adMobInterstitial, type InterstitialPlacement } from './placements';
 
 /** The usage reporting client as the interstitials use it. */
-export interface InterstitialReporting {
+interface InterstitialReporting {
   readonly remoteEnabled: boolean;
   sendImpressionEvent(): Promise<void>;
 }

@@ -9,7 +9,7 @@ import { type NativeAdManager, nativeAdManager } from './NativeAdManager';
 import { adPlacements, type AdPlacements } from './placements';
 
 /** The oldest Android API level the ads SDK supports. */
-export const MIN_ADS_API_LEVEL = 20;
+const MIN_ADS_API_LEVEL = 20;
 
 export interface AdSetUpDeps {
   readonly apiLevel: ReadAndroidApiLevel;

@@ -4,8 +4,8 @@ import type { AppConfig } from '../config/appConfig';
 import { navigationHub } from '../navigation/NavigationHub';
 import { ReportingClient, type ReportingClientDeps } from '../reporting/ReportingClient';
 
-export const pingPath = '/v3/ping/';
-export const eventPath = '/v3/event/';
+const pingPath = '/v3/ping/';
+const eventPath = '/v3/event/';
 
 export interface StartedServices {
   interstitialManager: InterstitialManager;

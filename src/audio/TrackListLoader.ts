@@ -9,25 +9,25 @@ export type TrackListState =
   | { readonly kind: 'loaded'; readonly items: readonly PlaylistItem[] }
   | { readonly kind: 'failed'; readonly title: string; readonly message: string };
 
-export const noTracksFailure = {
+const noTracksFailure = {
   kind: 'failed',
   title: 'No audio tracks found',
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 } as const;
 
-export const networkFailure = {
+const networkFailure = {
   kind: 'failed',
   title: 'Network error',
   message: 'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
 } as const;
 
-export const otherFailure = {
+const otherFailure = {
   kind: 'failed',
   title: 'Error',
   message: 'There was an error while trying to open audio tracks.',
 } as const;
 
-export function trackListStatesEqual(a: TrackListState, b: TrackListState): boolean {
+function trackListStatesEqual(a: TrackListState, b: TrackListState): boolean {
   switch (a.kind) {
     case 'initial':
     case 'loading':
@@ -57,7 +57,7 @@ const socketErrorCodes = new Set([
 ]);
 
 /** Time-outs and socket failures; fetch reports the latter as a TypeError with a fixed text. */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
   if (name === 'TimeoutError' || name === 'NetworkError') return true;

@@ -15,18 +15,18 @@ export interface ReportingConfig {
   readonly enabled: boolean;
 }
 
-export interface ErrorReportingConfig {
+interface ErrorReportingConfig {
   /** The builder's number of this app, sent as the error-tracking user id. */
   readonly appNumber: string;
   readonly dsn: string;
 }
 
-export interface AdAccountConfig {
+interface AdAccountConfig {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
 }
 
-export interface PrivacyPolicyConfig {
+interface PrivacyPolicyConfig {
   readonly title: string;
   readonly text: string;
 }
@@ -36,10 +36,10 @@ export interface UserAgreementConfig {
   readonly text: string;
 }
 
-export type AdUnitKind = 'interstitial' | 'banner' | 'native';
+type AdUnitKind = 'interstitial' | 'banner' | 'native';
 
 /** One ad unit of the ad network, "ca-app-pub-" + 16 digits + "/" + 10 digits. */
-export interface AdUnitConfig {
+interface AdUnitConfig {
   readonly kind: AdUnitKind;
   readonly adUnitId: string;
 }

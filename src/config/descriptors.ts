@@ -4,7 +4,6 @@ import type { AppTheme, CardShape, IconThemeSpec } from '../theme/theme';
 import type { TextStyleSpec } from '../theme/typography';
 import type { PlaylistConfig } from './tracks';
 
-export type { CardShape } from '../theme/theme';
 export type { IconRef } from '../theme/Glyph';
 
 export interface Insets {
@@ -15,7 +14,7 @@ export interface Insets {
 }
 
 /** Main-axis size of a grid tile: as tall as its content, or a number of cells. */
-export type MainAxisExtent = { readonly kind: 'fit' } | { readonly kind: 'cells'; readonly cells: number };
+type MainAxisExtent = { readonly kind: 'fit' } | { readonly kind: 'cells'; readonly cells: number };
 
 export interface GridTile {
   readonly span: number;
@@ -23,7 +22,7 @@ export interface GridTile {
 }
 
 /** An image asset of the app, by asset key ("downloaded_assets/…"). */
-export type ImageAsset = string;
+type ImageAsset = string;
 
 /**
  * The app-bar About action: an inline icon button and an equivalent menu entry, both pushing
@@ -39,7 +38,7 @@ export interface AboutActionConfig {
 export type AppBarActionConfig = AboutActionConfig;
 
 /** A device permission a screen needs before it opens; no configured screen needs one. */
-export type PermissionName = string;
+type PermissionName = string;
 
 /** What every screen descriptor has. */
 export interface ScreenConfigBase {
@@ -90,7 +89,6 @@ export interface AboutConfig extends ScreenConfigBase {
 }
 
 export type ScreenConfig = AudioPlayerConfig | DashboardConfig | AboutConfig;
-export type ScreenKind = ScreenConfig['kind'];
 
 /** What the app bar of a screen offers: the About screen offers no action. */
 export function screenActions(screen: ScreenConfig): readonly AppBarActionConfig[] {
@@ -201,13 +199,13 @@ export function asCard(item: CardConfig | ScreenCardConfig | LinkCardConfig): {
   }
 }
 
-export interface DrawerScreenEntry {
+interface DrawerScreenEntry {
   readonly kind: 'screen';
   readonly screen: ScreenConfig;
   readonly flags: readonly [boolean, boolean];
 }
 
-export interface DrawerDivider {
+interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
   readonly thickness: number;

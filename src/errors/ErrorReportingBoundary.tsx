@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { reportError } from './reporter';
 
 /** An error the view layer flags as silent is handled there and not reported. */
-export function isSilentError(error: unknown): boolean {
+function isSilentError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { silent?: unknown }).silent === true;
 }
 

@@ -3,7 +3,7 @@ import type { ErrorReportingClient, NavigationBreadcrumb } from './types';
 
 type NavigationState = 'didPush' | 'didPop' | 'didReplace';
 
-export function navigationBreadcrumb(
+function navigationBreadcrumb(
   state: NavigationState,
   from: PageRoute | undefined,
   to: PageRoute | undefined,

@@ -3,7 +3,7 @@ export interface ReportableEvent {
   tags?: { [key: string]: unknown };
 }
 
-export type BeforeSend = <E extends ReportableEvent>(event: E, hint: unknown) => E;
+type BeforeSend = <E extends ReportableEvent>(event: E, hint: unknown) => E;
 
 export interface ErrorReportingOptions {
   dsn: string;

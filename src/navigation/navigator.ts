@@ -15,11 +15,3 @@ function whenReady(action: () => void): void {
 export function pushRoute(route: string): void {
   whenReady(() => navigatorKey.dispatch(StackActions.push(route)));
 }
-
-/** Pops the current page, then pushes the route. */
-export function popThenPush(route: string): void {
-  whenReady(() => {
-    if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
-    navigatorKey.dispatch(StackActions.push(route));
-  });
-}

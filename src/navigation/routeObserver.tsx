@@ -62,7 +62,7 @@ export class RouteObserver implements NavigatorObserver {
 
 export const RouteObserverContext = createContext<RouteObserver | null>(null);
 
-export function useRouteObserver(): RouteObserver {
+function useRouteObserver(): RouteObserver {
   const observer = useContext(RouteObserverContext);
   if (observer === null) throw new Error('useRouteObserver outside the root view');
   return observer;

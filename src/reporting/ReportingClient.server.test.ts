@@ -61,8 +61,8 @@ describe('reporting client against the loopback reporting server', () => {
   });
 
   it.each<[string, Parameters<DevServices['reporting']['setAnswer']>[0], RegExp]>([
-    ['answers 500 with HTML', { kind: 'reply', status: 500, body: '<h1>down</h1>', contentType: 'text/html' }, /^Ping failed: JsonSyntaxError/],
-    ['answers non-JSON', { kind: 'reply', status: 200, body: 'ok' }, /^Ping failed: JsonSyntaxError/],
+    ['answers 500 with HTML', { kind: 'reply', status: 500, body: '<h1>down</h1>', contentType: 'text/html' }, /^Ping failed: SyntaxError/],
+    ['answers non-JSON', { kind: 'reply', status: 200, body: 'ok' }, /^Ping failed: SyntaxError/],
     ['hangs', { kind: 'hang' }, /^Ping failed: HttpTimeoutError/],
   ])('when the server %s the run ends with a log line and the next ping is armed', async (_name, answer, line) => {
     services.reporting.setAnswer(answer);

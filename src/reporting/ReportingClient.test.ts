@@ -164,7 +164,7 @@ describe('ping', () => {
 
   it.each<[string, HttpResponse, string]>([
     ['server error with a JSON body is still applied', json('{"isEnabled": false}', 'application/json', 500), 'applied'],
-    ['non-JSON body', json('<html>oops</html>', 'text/html'), 'Ping failed: JsonSyntaxError'],
+    ['non-JSON body', json('<html>oops</html>', 'text/html'), 'Ping failed: SyntaxError'],
     ['wrong type', json('{"isEnabled": "no"}'), 'Ping failed: RemoteSettingTypeError'],
     ['unknown charset', json('{}', 'application/json; charset=x-unknown'), 'Ping failed: UnsupportedCharsetError'],
   ])('%s: logged, and the next ping is armed', async (_name, reply, outcome) => {

@@ -5,8 +5,7 @@ import { deploymentSettings } from '../config/settings';
 import { createHttpClient, decodeBody, type HttpClient } from '../platform/http';
 import { type AppLifecycleState, observeAppLifecycle, type ObserveAppLifecycle } from '../platform/lifecycle';
 import { print } from '../platform/log';
-import { parseJson } from './json';
-import { applyRemoteSettings } from './remoteSettings';
+import { applyRemoteSettings, parsePingAnswer, pingAnswerText } from './remoteSettings';
 import { reportingUrl } from './url';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -17,7 +16,7 @@ export interface InterstitialInterval {
   setMinInterval(ms: number): number;
 }
 
-export interface Scheduler {
+interface Scheduler {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -32,7 +31,7 @@ export interface ReportingClientDeps {
   random(): number;
 }
 
-export function defaultReportingDeps(): ReportingClientDeps {
+function defaultReportingDeps(): ReportingClientDeps {
   return {
     createHttpClient: () => createHttpClient({ timeoutMs: deploymentSettings.reportingTimeoutMs }),
     observeLifecycle: observeAppLifecycle,
@@ -138,8 +137,8 @@ export class ReportingClient {
       } finally {
         client.close();
       }
-      const answer = parseJson(decodeBody(response.body, response.contentType));
-      this.deps.print(JSON.stringify(answer));
+      const answer = parsePingAnswer(decodeBody(response.body, response.contentType));
+      this.deps.print(pingAnswerText(answer));
       applyRemoteSettings(
         answer,
         {

@@ -1,6 +1,5 @@
 import { InterstitialManager, interstitialPlatformDeps } from '../ads/InterstitialManager';
-import { JsonSyntaxError, parseJson } from './json';
-import { applyRemoteSettings, RemoteSettingTypeError, RemoteSplashRangeError } from './remoteSettings';
+import { applyRemoteSettings, parsePingAnswer, pingAnswerText, RemoteSettingTypeError, RemoteSplashRangeError } from './remoteSettings';
 
 function apply(text: string, random = () => 0.5) {
   const changes: [string, unknown][] = [];
@@ -11,7 +10,7 @@ function apply(text: string, random = () => 0.5) {
   let error: unknown;
   try {
     applyRemoteSettings(
-      parseJson(text),
+      parsePingAnswer(text),
       {
         setRemoteEnabled: (v) => changes.push(['remoteEnabled', v]),
         setInterstitialMinInterval: (v) => {
@@ -67,6 +66,7 @@ describe('applying a ping answer', () => {
     ['rejects a max below the min', '{"isEnabled": false, "splashDelayMin": 4, "splashDelayMax": 3}', [['remoteEnabled', false]], RemoteSplashRangeError],
     ['rejects a splash fraction', '{"splashDelayMin": 1, "splashDelayMax": 2.5}', [], RemoteSettingTypeError],
     ['ignores other keys', '{"other": 1, "isenabled": false}', [], undefined],
+    ['takes the last of a repeated key', '{"isEnabled": true, "isEnabled": false}', [['remoteEnabled', false]], undefined],
     ['changes nothing for an empty object', '{}', [], undefined],
     ['changes nothing for an array', '[{"isEnabled": false}]', [], undefined],
     ['changes nothing for a number', '5', [], undefined],
@@ -91,12 +91,18 @@ describe('ping answer JSON', () => {
   it.each(['{', '{"a" 1}', 'not json', '{"a": 01}', '{"a": 1} x', "{'a': 1}", '{"a": 1,}'])(
     'rejects %j',
     (text) => {
-      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+      expect(() => parsePingAnswer(text)).toThrow(SyntaxError);
     },
   );
 
   it('reads strings with escapes and keeps the text of numbers', () => {
-    const value = parseJson('{"s": "a\\u00e9\\n\\"", "n": [1, -0.5, 2E+3]}');
-    expect(JSON.parse(JSON.stringify(value))).toEqual({ s: 'aé\n"', n: [1, -0.5, 2000] });
+    const value = parsePingAnswer('{"s": "a\\u00e9\\n\\"", "n": [1, -0.5, 2E+3, 5000.0, 123456789012345678901234567890]}');
+    expect(pingAnswerText(value)).toBe('{"s":"aé\\n\\"","n":[1,-0.5,2E+3,5000.0,123456789012345678901234567890]}');
+  });
+
+  it('names a wrongly typed number as it was written', () => {
+    expect(String(apply('{"interstitialDelay": 5000.0}').error)).toBe(
+      'RemoteSettingTypeError: Remote setting "interstitialDelay" must be a whole number, got 5000.0',
+    );
   });
 });

@@ -1,4 +1,24 @@
-import { isJsonObject, JsonNumber, type JsonValue } from './json';
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * Parses a ping answer keeping the source text of every number: a whole number is accepted only
+ * when written without fraction or exponent, which the parsed value alone cannot tell (5000,
+ * 5000.0 and 5e3 are the same double). A repeated key takes its last value, as `JSON.parse` has it.
+ */
+export function parsePingAnswer(text: string): unknown {
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/** The answer as JSON, each number as it was written. */
+export function pingAnswerText(answer: unknown): string {
+  return stringify(answer) ?? String(answer);
+}
+
+const isWholeNumber = (value: unknown): value is LosslessNumber => isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
 
 /** What a ping answer can change: the reporting client's flag, the interstitial interval, splashes. */
 export interface RemoteSettingsTarget {
@@ -14,9 +34,9 @@ export class RemoteSettingTypeError extends Error {
   constructor(
     readonly key: string,
     readonly expected: string,
-    readonly received: JsonValue,
+    readonly received: unknown,
   ) {
-    super(`Remote setting "${key}" must be ${expected}, got ${JSON.stringify(received)}`);
+    super(`Remote setting "${key}" must be ${expected}, got ${pingAnswerText(received)}`);
     this.name = 'RemoteSettingTypeError';
   }
 }
@@ -31,10 +51,8 @@ export class RemoteSplashRangeError extends Error {
   }
 }
 
-function wholeNumber(key: string, value: JsonValue): number {
-  if (value instanceof JsonNumber && value.isWhole && Number.isSafeInteger(value.value)) {
-    return value.value;
-  }
+function wholeNumber(key: string, value: unknown): number {
+  if (isWholeNumber(value) && Number.isSafeInteger(Number(value.value))) return Number(value.value);
   throw new RemoteSettingTypeError(key, 'a whole number', value);
 }
 
@@ -44,12 +62,12 @@ function wholeNumber(key: string, value: JsonValue): number {
  * as absent, and an answer that is not an object changes nothing.
  */
 export function applyRemoteSettings(
-  answer: JsonValue,
+  answer: unknown,
   target: RemoteSettingsTarget,
   random: () => number = Math.random,
 ): void {
-  if (!isJsonObject(answer)) return;
-  const present = (key: string): JsonValue | undefined => {
+  if (!isObject(answer)) return;
+  const present = (key: string): unknown => {
     if (!Object.prototype.hasOwnProperty.call(answer, key)) return undefined;
     const value = answer[key];
     return value === null ? undefined : value;
@@ -67,12 +85,13 @@ export function applyRemoteSettings(
   if (interstitialDelay !== undefined) {
     // Any whole number is an interval: one out of range is brought into it rather than dropping
     // the rest of the answer.
-    if (!(interstitialDelay instanceof JsonNumber && interstitialDelay.isWhole)) {
+    if (!isWholeNumber(interstitialDelay)) {
       throw new RemoteSettingTypeError('interstitialDelay', 'a whole number', interstitialDelay);
     }
-    const taken = target.setInterstitialMinInterval(interstitialDelay.value);
-    if (taken !== interstitialDelay.value) {
-      target.print(`Remote setting "interstitialDelay" ${interstitialDelay.text} adjusted to ${taken}`);
+    const asked = Number(interstitialDelay.value);
+    const taken = target.setInterstitialMinInterval(asked);
+    if (taken !== asked) {
+      target.print(`Remote setting "interstitialDelay" ${interstitialDelay.value} adjusted to ${taken}`);
     }
   }
 

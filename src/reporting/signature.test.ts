@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import { base64UrlNoPad, hmacSha1, impressionSignature } from './signature';
+import { encodeQueryComponent } from './url';
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const bytes = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
@@ -35,6 +36,17 @@ describe('base64url without padding', () => {
 
   it('uses "-" and "_" for the last two digits', () => {
     expect(base64UrlNoPad(hex('fbff'))).toBe('-_8');
+  });
+
+  it('goes into a URL as it is: URL encoding leaves every digit, upper- or lower-cased, alone', () => {
+    // The 6-bit values 0..63 in order, packed into 48 bytes, encode to the whole alphabet.
+    const bits = Array.from({ length: 64 }, (_, value) => value.toString(2).padStart(6, '0')).join('');
+    const digits = base64UrlNoPad(Uint8Array.from(bits.match(/.{8}/g)!, (byte) => parseInt(byte, 2)));
+    expect(new Set(digits).size).toBe(64);
+    for (const text of [digits, digits.toLowerCase()]) {
+      expect(encodeURIComponent(text)).toBe(text);
+      expect(encodeQueryComponent(text)).toBe(text);
+    }
   });
 });
 

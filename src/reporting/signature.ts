@@ -26,9 +26,10 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /**
  * Signature of an impression event: HMAC-SHA1 over "appKey:t:admob:i" keyed with the signing
- * key, base64url without padding, lower-cased. The service compares the lower-cased form.
+ * key, base64url without padding, lower-cased. The service compares the lower-cased form. Every
+ * base64url digit is unreserved in a URL, so the text goes into the query as it is.
  */
 export function impressionSignature(appKey: string, signingKey: string, time: string): string {
   const message = `${appKey}:${time}:admob:i`;
-  return encodeURIComponent(base64UrlNoPad(hmacSha1(utf8(signingKey), utf8(message)))).toLowerCase();
+  return base64UrlNoPad(hmacSha1(utf8(signingKey), utf8(message))).toLowerCase();
 }

@@ -3,14 +3,14 @@
  * one of the base address, port included, so that a server configured on a port is reached there
  * (production addresses carry none). A path in the base address is not used.
  */
-export class ReportingBaseUrlError extends Error {
+class ReportingBaseUrlError extends Error {
   constructor(readonly baseUrl: string) {
     super(`Reporting base address has no host: ${JSON.stringify(baseUrl)}`);
     this.name = 'ReportingBaseUrlError';
   }
 }
 
-export function authorityOf(baseUrl: string): string {
+function authorityOf(baseUrl: string): string {
   const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(baseUrl.trim());
   const authority = match?.[1]?.replace(/^.*@/, '') ?? '';
   if (authority === '' || authority.startsWith(':')) throw new ReportingBaseUrlError(baseUrl);

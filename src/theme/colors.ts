@@ -20,7 +20,7 @@ export interface ThemeColors {
   readonly brightness: Brightness;
 }
 
-export function alphaOf(color: Argb): number {
+function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 
@@ -50,7 +50,7 @@ function linear(channel: number): number {
 }
 
 /** Relative luminance (WCAG), 0..1. */
-export function luminance(color: Argb): number {
+function luminance(color: Argb): number {
   return (
     0.2126 * linear((color >>> 16) & 0xff) +
     0.7152 * linear((color >>> 8) & 0xff) +

@@ -14,7 +14,7 @@ const bundledFamilies = {
   Lato: { weights: [700] },
 } as const;
 
-export type FontFamily = keyof typeof bundledFamilies;
+type FontFamily = keyof typeof bundledFamilies;
 
 function isBundled(family: string): family is FontFamily {
   return Object.prototype.hasOwnProperty.call(bundledFamilies, family);
@@ -47,7 +47,7 @@ function faceWeight(family: FontFamily, weight: number): number {
 }
 
 /** The registered name of a bundled face. */
-export function faceName(family: FontFamily, weight: number, italic: boolean): string {
+function faceName(family: FontFamily, weight: number, italic: boolean): string {
   const w = faceWeight(family, weight);
   return `${family}_${w}${weightNames[w]}${italic ? '_Italic' : ''}`;
 }

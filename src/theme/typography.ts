@@ -1,6 +1,6 @@
 import type { Argb } from './colors';
 
-export type FontStyle = 'normal' | 'italic';
+type FontStyle = 'normal' | 'italic';
 
 /** A text style as the configuration describes it; unset members inherit from the surroundings. */
 export interface TextStyleSpec {
@@ -28,11 +28,11 @@ export const textRoles = [
   'overline',
 ] as const;
 
-export type TextRole = (typeof textRoles)[number];
+type TextRole = (typeof textRoles)[number];
 
 export type TextTheme = { readonly [R in TextRole]: TextStyleSpec };
 
-export function mapTextTheme(theme: TextTheme, f: (style: TextStyleSpec) => TextStyleSpec): TextTheme {
+function mapTextTheme(theme: TextTheme, f: (style: TextStyleSpec) => TextStyleSpec): TextTheme {
   const out = {} as Record<TextRole, TextStyleSpec>;
   for (const role of textRoles) out[role] = f(theme[role]);
   return out;

@@ -9,7 +9,7 @@ import { OriginPolicy } from '../server/origins';
 const kinds: readonly TestAdKind[] = ['interstitial', 'banner', 'native'];
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
 /** A minute is already far slower than any ad SDK waits; ten leave room for a test's own timing. */
-export const maxLoadDelayMs = 10 * 60_000;
+const maxLoadDelayMs = 10 * 60_000;
 /** A behaviour change is a few fields. */
 const behaviourLimit = 16 << 10;
 /** Requests and impressions kept, newest first to go last. */
@@ -30,7 +30,7 @@ export interface AdNetworkRecord {
   readonly impressions: string[];
 }
 
-export interface AdNetwork {
+interface AdNetwork {
   behaviour: AdNetworkBehaviour;
   readonly record: AdNetworkRecord;
   /** Answers the network's own paths; false for any other request. */
@@ -56,7 +56,7 @@ function keepNewest<T>(list: T[], item: T): void {
 }
 
 /** Checks a behaviour change field by field; a bad one changes nothing. */
-export function parseBehaviour(input: unknown, current: AdNetworkBehaviour): AdNetworkBehaviour {
+function parseBehaviour(input: unknown, current: AdNetworkBehaviour): AdNetworkBehaviour {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new HttpError(400, 'The behaviour must be a JSON object');
   const change = input as Record<string, unknown>;
   const next = { ...current, fail: [...current.fail] };
@@ -107,7 +107,7 @@ function creative(kind: TestAdKind, adUnitId: string, nonPersonalized: boolean, 
  * an impression of an ad it served. Control: `GET /__ads` shows behaviour and record, `PUT /__ads`
  * changes the behaviour, `DELETE /__ads` resets both.
  */
-export function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
+function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
   const record: AdNetworkRecord = { requests: [], impressions: [] };
   const routes = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> => {
     const adMatch = /^\/v1\/ads\/([a-z]+)$/.exec(url.pathname);

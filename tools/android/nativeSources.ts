@@ -17,7 +17,7 @@ import { join, relative } from 'path';
  *
  * Comments and string literals are blanked before reading, so text about these names is no fault.
  */
-export type NativeRule = 'sync-return' | 'legacy-host' | 'nullable-bundle';
+type NativeRule = 'sync-return' | 'legacy-host' | 'nullable-bundle';
 
 export interface NativeViolation {
   readonly file: string;
@@ -196,7 +196,7 @@ function at(path: string, code: string, index: number, rule: NativeRule, detail:
 }
 
 /** Replaces comments and the insides of string and char literals by spaces, keeping every line break. */
-export function blankCommentsAndStrings(text: string): string {
+function blankCommentsAndStrings(text: string): string {
   let out = '';
   let i = 0;
   const blank = (s: string) => s.replace(/[^\n]/g, ' ');

@@ -8,7 +8,7 @@
 type Attributes = Readonly<Record<string, string | undefined>>;
 
 /** An XML element as xml2js parses it (expo/config-plugins' XML.parseXMLAsync). */
-export interface XmlElement {
+interface XmlElement {
   readonly $?: Attributes;
   readonly _?: string;
   readonly [child: string]: unknown;

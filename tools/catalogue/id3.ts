@@ -7,7 +7,7 @@
  * 127 bytes, which every cover picture does.
  */
 
-export interface Id3Picture {
+interface Id3Picture {
   readonly mime: string;
   /** APIC picture type; 3 is the front cover. */
   readonly type: number;

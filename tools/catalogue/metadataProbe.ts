@@ -53,10 +53,6 @@ async function probe(paths: readonly string[]): Promise<ProbedFile[]> {
   }));
 }
 
-export async function probeFiles(paths: readonly string[]): Promise<ProbedFile[]> {
-  return probe(paths.map((p) => resolve(p)));
-}
-
 export async function probeBytes(files: readonly Uint8Array[]): Promise<ProbedFile[]> {
   const dir = await mkdtemp(join(tmpdir(), 'catalogue-probe-'));
   try {

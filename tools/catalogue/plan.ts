@@ -4,19 +4,19 @@ import { encodeJpeg } from './raster';
 import { CATALOGUE_ARTIST, TRACK_TITLES } from './titles';
 import { buildTrack } from './track';
 
-export interface PlannedFile {
+interface PlannedFile {
   /** Asset key: the path from "downloaded_assets/" on. */
   readonly key: string;
   readonly build: () => Uint8Array;
 }
 
-export interface PlannedTrack {
+interface PlannedTrack {
   readonly path: string;
   readonly title: string;
   readonly artist: string;
 }
 
-export interface PlannedPlayer {
+interface PlannedPlayer {
   readonly route: string;
   readonly background: string;
   readonly cardImage: string;
@@ -24,7 +24,6 @@ export interface PlannedPlayer {
 }
 
 export interface CataloguePlan {
-  readonly artist: string;
   readonly players: readonly PlannedPlayer[];
   readonly dashboardBackground: string;
   readonly linkCardImages: readonly { readonly id: string; readonly image: string }[];
@@ -39,7 +38,7 @@ const PLAYERS = [
 const CARD_GROUP_ID = 'carouselgroup_1631121346_e32a29d957';
 const RATE_CARD_ID = 'linkcard_1631121490_3e8f6b2c14';
 const MORE_APPS_CARD_ID = 'linkcard_1631121549_c07e5a91d8';
-export const DASHBOARD_BACKGROUND = 'downloaded_assets/file_1631186250670.jpg';
+const DASHBOARD_BACKGROUND = 'downloaded_assets/file_1631186250670.jpg';
 
 const MASTER_SEED = 20210702;
 const JPEG_QUALITY = 82;
@@ -109,7 +108,6 @@ export function planCatalogue(options: PlanOptions = {}): CataloguePlan {
 
   if (titleIndex !== TRACK_TITLES.length) throw new Error('more titles than tracks');
   return {
-    artist: CATALOGUE_ARTIST,
     players,
     dashboardBackground: DASHBOARD_BACKGROUND,
     linkCardImages: [
@@ -129,10 +127,8 @@ function quote(text: string): string {
 export function renderCatalogueModule(plan: CataloguePlan): string {
   const lines = [
     HEADER,
-    'export interface CatalogueTrack { readonly path: string; readonly title: string; readonly artist: string }',
+    'interface CatalogueTrack { readonly path: string; readonly title: string; readonly artist: string }',
     'export interface CataloguePlayer { readonly background: string; readonly cardImage: string; readonly tracks: readonly CatalogueTrack[] }',
-    '',
-    `export const catalogueArtist: string = ${quote(plan.artist)};`,
     '',
     'export const cataloguePlayers: { readonly [route: string]: CataloguePlayer } = {',
   ];

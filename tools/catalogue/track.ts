@@ -5,8 +5,8 @@ import { createPrng } from './prng';
 import { encodeJpeg } from './raster';
 import { beatSpec, renderBeat } from './synth';
 
-export const SAMPLE_RATE = 22050;
-export const BIT_RATE_KBPS = 40;
+const SAMPLE_RATE = 22050;
+const BIT_RATE_KBPS = 40;
 
 export interface TrackRequest {
   readonly seed: number;

@@ -39,7 +39,7 @@ export interface DevServices {
   close(): Promise<void>;
 }
 
-export interface DevServiceHandlers {
+interface DevServiceHandlers {
   readonly reporting: ReportingServer;
   readonly errors: ErrorSink;
   /** Answers the requests of the services; false for any other request. */
@@ -64,7 +64,7 @@ function errorLine(error: ReceivedError): string {
 }
 
 /** The usage reporting server, the error ingest and the dev console, to mount on any server. */
-export function createDevServices(
+function createDevServices(
   options: Omit<DevServicesOptions, 'host' | 'port' | 'fallback' | 'certificate' | 'limits'>,
 ): DevServiceHandlers {
   const reporting = new ReportingServer({ appKey: options.appKey, signingKey: options.signingKey });

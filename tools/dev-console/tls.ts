@@ -14,7 +14,7 @@ export interface DevCertificate {
 }
 
 /** The names every certificate covers, besides the services' own host. */
-export const loopbackNames = ['127.0.0.1', 'localhost', '::1'];
+const loopbackNames = ['127.0.0.1', 'localhost', '::1'];
 
 function length(n: number): Buffer {
   if (n < 0x80) return Buffer.from([n]);

@@ -2,7 +2,7 @@
  * Sentry envelopes: a header line, then items of one header line and a payload each. A payload
  * whose header gives a length is exactly that many bytes; otherwise it runs to the next newline.
  */
-export interface EnvelopeItem {
+interface EnvelopeItem {
   header: { type?: string; length?: number; [key: string]: unknown };
   payload: Buffer;
 }
@@ -12,7 +12,7 @@ export interface Envelope {
   items: EnvelopeItem[];
 }
 
-export class EnvelopeError extends Error {
+class EnvelopeError extends Error {
   /** A malformed envelope is the sender's error. */
   readonly status = 400;
 

@@ -14,7 +14,7 @@ const pictureExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp']);
  * The address the web export gives an asset file: its path under the project, the content's MD5
  * before the extension, under /assets/ (so `assets/a/b.jpg` is `/assets/assets/a/b.<md5>.jpg`).
  */
-export function exportedAssetPath(projectRoot: string, file: string): string {
+function exportedAssetPath(projectRoot: string, file: string): string {
   const relative = path.relative(projectRoot, file).split(path.sep).join('/');
   const extension = path.posix.extname(relative);
   const hash = createHash('md5').update(readFileSync(file)).digest('hex');

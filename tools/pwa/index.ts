@@ -32,7 +32,7 @@ function filesUnder(root: string, dir = root): string[] {
   });
 }
 
-export function manifestOf(app: WebAppDetails): object {
+function manifestOf(app: WebAppDetails): object {
   return {
     name: app.name,
     short_name: app.shortName,
@@ -47,7 +47,7 @@ export function manifestOf(app: WebAppDetails): object {
 }
 
 /** The page's head gains the manifest and the installed app's icon. */
-export function withHeadLinks(html: string): string {
+function withHeadLinks(html: string): string {
   const links = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="/icons/icon-${iconSizes[0]}.png" />`,
@@ -74,7 +74,7 @@ export function cachePlan(files: readonly string[], contentOf: (file: string) =>
  * The app's details from app.json and its configuration. The configuration is loaded here, not
  * when this module is: its deployment settings are read from the environment as it is loaded.
  */
-export async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
+async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
   const { buildAppConfig } = await import('../../src/config/generated/appConfig');
   const { expo } = JSON.parse(readFileSync(path.join(appRoot, 'app.json'), 'utf8')) as {
     expo: { web: { name: string; shortName: string; themeColor: string; backgroundColor: string; lang: string } };

@@ -26,7 +26,7 @@ export interface ReportingServerOptions {
   answer?: PingAnswer;
 }
 
-export const defaultPingAnswer: PingAnswer = {
+const defaultPingAnswer: PingAnswer = {
   kind: 'reply',
   status: 200,
   body: '{"isEnabled":true}',

@@ -8,7 +8,7 @@ export const controlHeader = 'X-Dev-Control';
 const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** An origin with the other names of the same loopback host: a page at localhost is the same app. */
-export function withLoopbackAliases(origin: string): string[] {
+function withLoopbackAliases(origin: string): string[] {
   const url = new URL(origin);
   const port = url.port === '' ? '' : `:${url.port}`;
   if (!loopbackHosts.includes(url.hostname)) return [url.origin];

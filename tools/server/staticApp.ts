@@ -35,7 +35,7 @@ const hashedName = /[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const immutable = 'public, max-age=31536000, immutable';
 
 /** Hashed files are cached for good; the page, the service worker, the manifest are checked each time. */
-export function cacheControlFor(urlPath: string): string {
+function cacheControlFor(urlPath: string): string {
   return hashedName.test(path.posix.basename(urlPath)) ? immutable : 'no-cache';
 }
 
@@ -43,7 +43,7 @@ const textTypes = new Set(['text/javascript', 'text/css', 'text/html', 'text/pla
 const extraTypes: Record<string, string> = { ico: 'image/x-icon', map: 'application/json' };
 
 /** The Content-Type of a file by its name, with the charset of text; undefined for a route (no extension). */
-export function contentTypeFor(urlPath: string): string | undefined {
+function contentTypeFor(urlPath: string): string | undefined {
   const extension = path.posix.extname(urlPath).slice(1).toLowerCase();
   if (extension === '') return undefined;
   const type = extraTypes[extension] ?? lookup(extension) ?? 'application/octet-stream';
@@ -54,7 +54,7 @@ export function contentTypeFor(urlPath: string): string | undefined {
  * The URL path as a path inside the build, or a 400: malformed escapes, NUL, backslashes and
  * ".." segments (raw or escaped) never reach the files.
  */
-export function buildPath(urlPath: string): string {
+function buildPath(urlPath: string): string {
   const decoded = urlPath.split('/').map(decodeSegment);
   if (decoded.some((segment) => segment === '..' || segment.includes('\0') || segment.includes('\\') || segment.includes('/'))) {
     throw new HttpError(400, 'Bad path');

@@ -12,7 +12,7 @@ import { NativeAdHost, type NativeAdHostProps } from './NativeAdHost';
 export type NativeAdHostBuilder = (onLoadError: () => void, onLoaded: () => void) => ReactNode;
 
 /** Builds the host of a placement's native ad. */
-export function hostBuilderOf(
+function hostBuilderOf(
   placement: NativeAdPlacement,
   createController?: NativeAdHostProps['createController'],
 ): NativeAdHostBuilder {
@@ -29,7 +29,7 @@ export function hostBuilderOf(
   };
 }
 
-export function AdFailedView() {
+function AdFailedView() {
   const colour = cssColor(useAppTheme().colorScheme.onSurface);
   return (
     <View style={styles.failed}>

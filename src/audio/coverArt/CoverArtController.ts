@@ -15,7 +15,7 @@ export type CoverArtState =
 export type CoverArtEvent = { readonly kind: 'PlaylistStarted' } | { readonly kind: 'TrackReady' };
 
 export const playlistStarted: CoverArtEvent = { kind: 'PlaylistStarted' };
-export const trackReady: CoverArtEvent = { kind: 'TrackReady' };
+const trackReady: CoverArtEvent = { kind: 'TrackReady' };
 
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
@@ -29,7 +29,7 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
  * shares its cover with the one before shows no flicker. Two `cleared` states are the same only
  * for the same track.
  */
-export function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
+function coverArtStatesEqual(a: CoverArtState, b: CoverArtState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'ready' && b.kind === 'ready') return bytesEqual(a.bytes, b.bytes);
   if (a.kind === 'cleared' && b.kind === 'cleared') return a.mediaId === b.mediaId;
@@ -82,7 +82,7 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
         .subscribe((processingState) => {
           if (processingState !== 'ready') return;
           const current = this.service.currentMediaItem;
-          if (current === undefined || mediaIdOf(this.state) === current.id) return;
+          if (current === undefined) return;
           this.add(trackReady).catch((error: unknown) => {
             print(`Cover picture of ${current.id} not read: ${error instanceof Error ? error.message : String(error)}`);
           });
@@ -93,8 +93,9 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
   private async onTrackReady(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
-    // Every start of the playlist adds a subscription, and each one asks for the same track: the
-    // ones queued behind the first find it already read and leave the picture alone.
+    // Every start of the playlist adds a subscription, and each one asks for the same track, as a
+    // service that is ready again for a track already shown does: the ones that find the track
+    // read (or being read) leave the picture alone.
     if (mediaIdOf(this.state) === item.id) return;
     this.emit({ kind: 'cleared', mediaId: item.id });
     const bytes = await this.reader.readPicture(item);

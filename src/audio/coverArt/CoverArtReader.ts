@@ -7,10 +7,10 @@ import { readId3Picture } from './id3Picture';
 import type { LoadAssetBytes } from './platform';
 
 /** The custom action that hands a saved picture's address to the background audio task. */
-export const loadBackgroundImageAction = 'loadBackgroundImage';
+const loadBackgroundImageAction = 'loadBackgroundImage';
 
 /** What the reader needs of the audio service. */
-export interface CoverArtService {
+interface CoverArtService {
   readonly currentMediaItem: PlaylistItem | undefined;
   customAction(name: string, argument?: unknown): Promise<void>;
 }

@@ -92,6 +92,18 @@ describe('readId3Picture', () => {
     expect(readId3Picture(data)).toBeNull();
   });
 
+  it('reads a plain-size frame that ends at the declared end of the tag whole, and gives it up when the file stops before that end', () => {
+    // The size bytes 00 00 01 00 are 256 read plain and 128 read syncsafe; the plain reading ends
+    // the frame exactly where the tag says it ends.
+    const picture = new Uint8Array(242).fill(0xab);
+    const frame = bytes('APIC', [0, 0, 1, 0], [0, 0], apic(picture));
+    expect(frame.length).toBe(10 + 256);
+    const whole = bytes('ID3', [4, 0, 0], [0, 0, frame.length >> 7, frame.length & 0x7f], frame);
+    expect(readId3Picture(whole)).toEqual(picture);
+    // Cut short, neither reading is known to be right, and the syncsafe one would give a cut picture.
+    expect(readId3Picture(whole.subarray(0, 10 + 10 + 200))).toBeNull();
+  });
+
   it('frames are read after unsynchronisation is undone, so an FF 00 inside a size field is not taken literally', () => {
     // A frame of 0xFF00 bytes: its size field needs unsynchronisation in the stored tag.
     const picture = bytes(jpeg, new Array(0xff00 - 12 - jpeg.length).fill(7));

@@ -10,10 +10,10 @@ import { loadAssetBytes } from './platform';
 import { useHolderState } from '../../state/StateHolder';
 
 /** The custom action the screen sends when a new track's picture is about to be read. */
-export const setBackgroundImageToNullAction = 'setBackgroundImageToNull';
+const setBackgroundImageToNullAction = 'setBackgroundImageToNull';
 
 /** A controller on this platform's asset bundle, worker and temporary directory. */
-export function createCoverArtController(service: AudioServiceClient): CoverArtController {
+function createCoverArtController(service: AudioServiceClient): CoverArtController {
   return new CoverArtController(service, new CoverArtReader({ service, loadAsset: loadAssetBytes, runInWorker, tempFiles }));
 }
 

@@ -180,7 +180,7 @@ export function durationOrThrow(outcome: LoadOutcome): number | undefined {
   return outcome;
 }
 
-export function childExists(source: ConcatenatingSource, index: number): boolean {
+function childExists(source: ConcatenatingSource, index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < source.length;
 }
 

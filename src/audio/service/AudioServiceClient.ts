@@ -31,7 +31,7 @@ function latest<T>(subject: BehaviorSubject<Slot<T>>): Observable<T> {
 }
 
 /** The position a state implies at time `now`: it moves at the reported speed while playing. */
-export function extrapolatePosition(state: PlaybackState, now: number): number {
+function extrapolatePosition(state: PlaybackState, now: number): number {
   if (!state.playing || state.processingState !== 'ready') return state.position;
   return state.position + Math.max(0, now - state.updateTime) * state.speed;
 }

@@ -12,7 +12,7 @@ import type {
 } from './protocol';
 
 /** The handlers a background task offers the service, one per command. */
-export interface BackgroundAudioTask {
+interface BackgroundAudioTask {
   onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
   onStop(): Promise<void>;
   onPlay(): Promise<void>;
@@ -31,7 +31,7 @@ export interface BackgroundAudioTask {
   onRemoveQueueItem(item: PlaylistItem): Promise<void>;
 }
 
-export type TaskFactory = (context: AudioTaskContext) => BackgroundAudioTask;
+type TaskFactory = (context: AudioTaskContext) => BackgroundAudioTask;
 
 /** Handed to an entry point: the entry point gives it the factory of its task. */
 export interface BackgroundRunner {

@@ -10,7 +10,7 @@ export interface MessagePort<In, Out> {
   onMessage(listener: (message: In) => void): () => void;
 }
 
-export function cloneMessage<T>(value: T): T {
+function cloneMessage<T>(value: T): T {
   return copy(value, '') as T;
 }
 

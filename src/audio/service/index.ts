@@ -55,7 +55,6 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
   return new AudioServiceClient({ port: left, now: environment.now });
 }
 
-export { AudioServiceClient, extrapolatePosition } from './AudioServiceClient';
+export { AudioServiceClient } from './AudioServiceClient';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
-export type { MediaControl, MediaAction, PlaybackState, RepeatMode, ServiceProcessingState } from '../task/playbackState';
-export { idlePlaybackState, trackErrorEvent } from '../task/playbackState';
+export type { PlaybackState, RepeatMode } from '../task/playbackState';

@@ -300,17 +300,56 @@ describe('queue editing and shuffle', () => {
     });
   });
 
-  it('a restore keeps an item added after the first shuffle, after the saved ones', async () => {
+  it.each([
+    ['an item added after the first shuffle', ['f']],
+    ['items added after the first shuffle in the order they were added', ['f', 'g', 'h']],
+  ])('a restore keeps %s, after the saved ones', async (_what, added) => {
     const h = harness();
     await h.start(five);
     await h.service.customAction('seekToTrack', 2);
     await h.service.customAction('shuffle', false);
-    await h.service.addQueueItem(item('f'));
+    for (const id of added) await h.service.addQueueItem(item(id));
     await h.service.customAction('shuffle', true);
     await settle();
-    expect(h.queueIds()).toEqual([...five, 'f']);
-    expect(h.engine.player.sourceIds).toEqual([...five, 'f']);
+    expect(h.queueIds()).toEqual([...five, ...added]);
+    expect(h.engine.player.sourceIds).toEqual([...five, ...added]);
     expect(h.currentId()).toBe('c');
+  });
+
+  describe('shuffle order', () => {
+    // Seeds far apart: the harness's generator gives nearby seeds nearby first numbers.
+    const seeds = Array.from({ length: 40 }, (_, i) => Math.imul(i + 1, 0x9e3779b9) >>> 0);
+    /** The queue after one shuffle from the item at `current`, the task's randomness seeded with `seed`. */
+    async function shuffled(ids: readonly string[], current: number, seed: number): Promise<string[]> {
+      const h = harness({ seed });
+      await h.start([...ids]);
+      await h.service.customAction('seekToTrack', current);
+      await h.service.customAction('shuffle', false);
+      await settle();
+      expect(h.engine.player.sourceIds).toEqual(h.queueIds());
+      return h.queueIds()!;
+    }
+
+    // Of three items there are two orders, of five 24: forty seeds meet both, and most of the 24.
+    it.each([
+      ['three', abc, 0, 2],
+      ['five', five, 2, 12],
+    ])('of %s items: the current one first, the rest in an order the seed decides, each of them at every later place', async (_size, ids, current, distinct) => {
+      const orders = await Promise.all(seeds.map((seed) => shuffled(ids, current, seed)));
+      for (const order of orders) {
+        expect(order[0]).toBe(ids[current]);
+        expect([...order].sort()).toEqual(ids);
+      }
+      expect(new Set(orders.map((order) => order.join(''))).size).toBeGreaterThanOrEqual(distinct);
+      const others = ids.filter((_, i) => i !== current);
+      const places = others.map((id) => [id, [...new Set(orders.map((order) => order.indexOf(id)))].sort()]);
+      expect(places).toEqual(others.map((id) => [id, others.map((_, i) => i + 1)]));
+    });
+
+    it('of two items: the current one first, the other after it', async () => {
+      await expect(shuffled(['a', 'b'], 1, 1)).resolves.toEqual(['b', 'a']);
+      await expect(shuffled(['a', 'b'], 0, 1)).resolves.toEqual(['a', 'b']);
+    });
   });
 
   it('a restore before any shuffle changes nothing', async () => {

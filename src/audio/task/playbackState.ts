@@ -19,7 +19,7 @@ export type ServiceProcessingState =
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
-export type MediaAction =
+type MediaAction =
   | 'skipToPrevious'
   | 'play'
   | 'pause'

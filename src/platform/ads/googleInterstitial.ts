@@ -23,9 +23,9 @@ class GoogleInterstitial implements LoadedInterstitial {
   }
 
   /**
-   * The library throws at once when the ad is not loaded, was already shown or was destroyed, and
-   * rejects when the SDK no longer holds it; either way the show has failed, and the failure is
-   * reported after this call returns, as the SDK's own failures are.
+   * The library throws at once when the ad was destroyed, and rejects when it is not loaded, was
+   * already shown or the SDK no longer holds it; either way the show has failed, and the failure
+   * is reported after this call returns, as the SDK's own failures are.
    */
   show(): void {
     let shown: Promise<void>;

@@ -1,12 +1,12 @@
 import type { NativeAdTextStyle } from './types';
 
 /** The plugin's colours arrive as "#" + ARGB hex without leading zeros. */
-export function argbOf(text: string): number {
+function argbOf(text: string): number {
   return parseInt(text.slice(1), 16) >>> 0;
 }
 
 /** An ARGB number as React Native styles take a colour. */
-export function cssOf(argb: number): string {
+function cssOf(argb: number): string {
   const alpha = argb >>> 24;
   const rgb = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff).join(', ');
   return alpha === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;

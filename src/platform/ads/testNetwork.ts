@@ -17,8 +17,8 @@ export interface TestAd {
   readonly failToShow: boolean;
 }
 
-export const testAdPath = (kind: TestAdKind) => `/v1/ads/${kind}`;
-export const impressionPath = (id: string) => `/v1/impressions/${encodeURIComponent(id)}`;
+const testAdPath = (kind: TestAdKind) => `/v1/ads/${kind}`;
+const impressionPath = (id: string) => `/v1/impressions/${encodeURIComponent(id)}`;
 
 /** Asks the network for one ad; fails with the network's reason when it has none. */
 export async function requestTestAd(

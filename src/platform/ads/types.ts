@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 /** Initialisation state of one mediation adapter of the ads SDK. */
-export type AdapterState = 'notReady' | 'ready';
+type AdapterState = 'notReady' | 'ready';
 
 export interface AdapterStatus {
   readonly state: AdapterState;
@@ -70,7 +70,7 @@ export interface NativeAdOptions {
 }
 
 /** Creation parameters of the "native_admob" platform view. */
-export interface NativeAdCreationParams {
+interface NativeAdCreationParams {
   readonly options: NativeAdOptions;
   readonly controllerID: string;
   readonly type: 'full';

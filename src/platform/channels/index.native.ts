@@ -4,14 +4,14 @@ import { handlerFor } from './registry';
 import { type MethodChannel, MissingPluginError } from './types';
 
 export { setMethodCallHandler } from './registry';
-export { type MethodCallHandler, type MethodChannel, MissingPluginError } from './types';
+export { type MethodChannel, MissingPluginError } from './types';
 
 interface NativeChannelModule {
   invokeMethod(method: string, args: unknown): Promise<unknown>;
 }
 
 /** Native module that answers a channel: "flurry" is served by `FlurryChannel`. */
-export function nativeModuleName(channel: string): string {
+function nativeModuleName(channel: string): string {
   return `${channel.charAt(0).toUpperCase()}${channel.slice(1)}Channel`;
 }
 

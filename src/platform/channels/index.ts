@@ -2,7 +2,7 @@ import { handlerFor } from './registry';
 import { type MethodChannel, MissingPluginError } from './types';
 
 export { setMethodCallHandler } from './registry';
-export { type MethodCallHandler, type MethodChannel, MissingPluginError } from './types';
+export { type MethodChannel, MissingPluginError } from './types';
 
 /** On the web a channel is answered only by a handler installed from JavaScript. */
 export function methodChannel(name: string): MethodChannel {

@@ -11,7 +11,7 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 const utf8Names = new Set(['utf-8', 'utf8']);
 
-export class UnsupportedCharsetError extends Error {
+class UnsupportedCharsetError extends Error {
   constructor(readonly charset: string) {
     super(`Unsupported charset: ${charset}`);
     this.name = 'UnsupportedCharsetError';

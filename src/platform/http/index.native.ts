@@ -1,3 +1,3 @@
-export { charsetOf, decodeBody, UnsupportedCharsetError } from './charset';
+export { charsetOf, decodeBody } from './charset';
 export { createHttpClient, FetchHttpClient } from './fetchClient';
 export * from './types';

@@ -2,7 +2,7 @@ import type { AppLifecycleListener, AppLifecycleState } from './types';
 
 export type { AppLifecycleListener, AppLifecycleState, ObserveAppLifecycle } from './types';
 
-export function lifecycleStateOfVisibility(visibility: DocumentVisibilityState): AppLifecycleState {
+function lifecycleStateOfVisibility(visibility: DocumentVisibilityState): AppLifecycleState {
   return visibility === 'visible' ? 'resumed' : 'paused';
 }
 

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { noTemporaryDirectory, type TempFiles } from './types';
 
-export { noTemporaryDirectory, type TempFiles } from './types';
+export { type TempFiles } from './types';
 
 /** "file:///data/…/cache/" → "/data/…/cache". */
 function pathOfUri(uri: string): string {

@@ -1,13 +1,13 @@
 import { noTemporaryDirectory, type TempFiles } from './types';
 
-export { noTemporaryDirectory, type TempFiles } from './types';
+export { type TempFiles } from './types';
 
 /**
  * The folder of the browser build's temporary files in the Origin Private File System. The media
  * notification reads a "file:///" + path address by walking the same folders from the root, so
  * "/tmp/x.jpg" here is folder "tmp", file "x.jpg" there.
  */
-export const webTemporaryDirectory = '/tmp';
+const webTemporaryDirectory = '/tmp';
 
 function storage(): StorageManager {
   const manager = typeof navigator === 'undefined' ? undefined : navigator.storage;

@@ -1,7 +1,7 @@
 import { runAfterThisTurn } from './inline';
 import type { RunInWorker } from './types';
 
-export type { RunInWorker, WorkerFunction, WorkerJob } from './types';
+export type { RunInWorker } from './types';
 
 /**
  * Android: Hermes offers no worker threads to plain JavaScript, so the function runs as its own

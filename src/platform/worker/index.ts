@@ -1,7 +1,7 @@
 import { runAfterThisTurn } from './inline';
 import type { RunInWorker, WorkerFunction, WorkerJob } from './types';
 
-export type { RunInWorker, WorkerFunction, WorkerJob } from './types';
+export type { RunInWorker } from './types';
 
 /**
  * The worker's whole program. The function arrives as source text inside it, which keeps the
@@ -30,7 +30,7 @@ self.onmessage = function (event) {
 type Reply = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly message: string };
 
 /** Runs the function in a fresh dedicated Web Worker that ends with its one answer. */
-export function runInWebWorker<Message, Result>(fn: WorkerFunction<Message, Result>, job: WorkerJob<Message>): Promise<Result> {
+function runInWebWorker<Message, Result>(fn: WorkerFunction<Message, Result>, job: WorkerJob<Message>): Promise<Result> {
   const url = URL.createObjectURL(new Blob([workerSource(fn as WorkerFunction<unknown, unknown>)], { type: 'text/javascript' }));
   return new Promise<Result>((resolve, reject) => {
     let worker: Worker;

@@ -25,7 +25,7 @@ export function layoutActions<T>(actions: readonly T[]): { inline: readonly T[];
 }
 
 /** Runs an app-bar action: the About action pushes the About route. */
-export function runAction(action: AppBarActionConfig): void {
+function runAction(action: AppBarActionConfig): void {
   pushRoute(action.route);
 }
 

@@ -37,7 +37,7 @@ export function useFrameDrawer(): DrawerControl | null {
 }
 
 /** The screen's own theme, else the app theme. */
-export function useScreenTheme(screen: ScreenConfig): AppTheme {
+function useScreenTheme(screen: ScreenConfig): AppTheme {
   const config = useAppConfig();
   return screen.theme ?? config.theme;
 }

@@ -9,12 +9,12 @@ import { AppBar, toolbarHeight } from './AppBar';
 import { useFrameDrawer } from './ScreenFrame';
 
 /** Opacity of a header toolbar that has scrolled `offset` px away: its visible share. */
-export function toolbarOpacity(offset: number): number {
+function toolbarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, (toolbarHeight - offset) / toolbarHeight));
 }
 
 /** Elevation of the scrolling header: raised only while content lies beneath an opaque bar. */
-export function scrollingElevation(offset: number, barColor: number): number {
+function scrollingElevation(offset: number, barColor: number): number {
   return offset > 0 && isOpaque(barColor) ? 4 : 0;
 }
 

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
 
 /** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
-export function runCardTap(tap: CardTap): void {
+function runCardTap(tap: CardTap): void {
   switch (tap.kind) {
     case 'navigate':
       void navigationHub.navigate(tap.target, () => pushRoute(tap.target.route));

@@ -17,7 +17,7 @@ import { useFrameSearch } from '../common/search/SearchScope';
 import { DashboardGrid } from './DashboardGrid';
 import { pageStorage } from './pageStorage';
 
-export const dashboardStorageKey = 'dashboard';
+const dashboardStorageKey = 'dashboard';
 
 /**
  * The body of the dashboard's frame: the scrolling app bar above the grid, the search results

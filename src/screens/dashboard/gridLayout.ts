@@ -1,7 +1,7 @@
 import type { CarouselGroupConfig, GridTile } from '../../config/descriptors';
 
 /** Where a tile sits in the grid, in logical pixels. */
-export interface TilePlacement {
+interface TilePlacement {
   readonly column: number;
   readonly span: number;
   readonly x: number;

@@ -21,7 +21,7 @@ import { useStream } from './useStream';
 
 const rowHeight = 56;
 /** Where the list starts when the screen opens: one row down. */
-export const initialListOffset = rowHeight;
+const initialListOffset = rowHeight;
 
 /** The row to show selected: the current item's place in the queue by id; the first row while no item is known. */
 export function markedRow(queue: readonly PlaylistItem[] | undefined, current: PlaylistItem | undefined): number {

@@ -2,6 +2,8 @@ import { SimulatedAudioEngine } from '../../audio/engine/simulated';
 import { createAudioService } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
+import { setErrorReportingClient } from '../../errors/reporter';
+import type { ErrorReportingClient } from '../../errors/types';
 import { PlayerSession } from './PlayerSession';
 
 const playerOf = (route: string) => buildAppConfig().screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
@@ -48,6 +50,26 @@ describe('PlayerSession', () => {
     expect(started).toHaveBeenCalledTimes(1);
 
     second.dispose();
+    leave();
+  });
+
+  it('reports a failure of the reload after the page above went away instead of leaving it unhandled', async () => {
+    const captured: unknown[] = [];
+    setErrorReportingClient({ captureException: (error: unknown) => captured.push(error) } as unknown as ErrorReportingClient);
+    const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
+    const leave = service.connect();
+    const session = new PlayerSession(service, player.playlist);
+    session.open();
+    await settle();
+
+    const fault = new Error('reload failed');
+    jest.spyOn(session.loader, 'load').mockRejectedValueOnce(fault);
+    session.covered();
+    session.uncovered();
+    await settle();
+    expect(captured).toEqual([fault]);
+
+    session.dispose();
     leave();
   });
 });

@@ -5,6 +5,7 @@ import { PlaybackErrorWatcher } from '../../audio/PlaybackErrorWatcher';
 import { startPlaylist } from '../../audio/PlayerController';
 import type { AudioServiceClient } from '../../audio/service';
 import { TrackListLoader } from '../../audio/TrackListLoader';
+import { reportError } from '../../errors/reporter';
 import { debugPrint } from '../../platform/log';
 
 export interface SnackBarMessage {
@@ -12,12 +13,12 @@ export interface SnackBarMessage {
   readonly durationMs: number;
 }
 
-export const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
-export const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
-export const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
+const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
+const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
+const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
 
 /** Time between the reload of a stopped player and its play command, for the restart to land. */
-export const playAfterReloadDelayMs = 500;
+const playAfterReloadDelayMs = 500;
 
 /**
  * One mounted player screen's dealings with the audio service: it owns the playlist loader and the
@@ -98,16 +99,22 @@ export class PlayerSession {
     this.isActivePlayer.next(false);
   }
 
-  /** The page above went away: stop whatever plays, reload this playlist, take over again. */
+  /**
+   * The page above went away: stop whatever plays, reload this playlist, take over again. A failed
+   * stop is only logged (the reload starts afresh anyway); a failure after it is a fault of this
+   * app, and goes to error reporting.
+   */
   uncovered(): void {
     this.service
       .stop()
       .catch((error: unknown) => debugPrint(`Player stop failed: ${String(error)}`))
       .then(() => {
-        if (this.disposed) return;
-        void this.loader.load();
+        if (this.disposed) return undefined;
+        const reloaded = this.loader.load();
         this.isActivePlayer.next(true);
-      });
+        return reloaded;
+      })
+      .catch((error: unknown) => reportError(error));
   }
 
   retryLoad(): void {

@@ -11,7 +11,7 @@ import { sliderKeyProps } from './sliderKeys';
 import { useStream } from './useStream';
 
 /** The slider value: a drag wins over the position; neither may pass the end. */
-export function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
+function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
   return Math.min(dragValue ?? Math.trunc(positionMs), Math.trunc(durationMs));
 }
 

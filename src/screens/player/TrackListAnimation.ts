@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
-export const trackListDurationMs = 200;
+const trackListDurationMs = 200;
 /** Fast-out-slow-in, applied by the panel to the linear controller value. */
 export const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 

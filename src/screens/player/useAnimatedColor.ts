@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-export const colorChangeMs = 200;
+const colorChangeMs = 200;
 
 /**
  * A colour that moves to each new value over 200 ms instead of jumping, as material surfaces do

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 /** Hand-made ID3v2 tags for the picture reader's tests, in every version and form it reads. */
 
-export type Version = 2 | 3 | 4;
+type Version = 2 | 3 | 4;
 
-export interface FrameSpec {
+interface FrameSpec {
   readonly id: string;
   readonly body: Uint8Array;
   /** v2.3/v2.4 format flags byte. */
@@ -35,7 +35,7 @@ export const bytes = (...parts: (Uint8Array | number[] | string)[]): Uint8Array 
   return out;
 };
 
-export function unsynchronise(data: Uint8Array): Uint8Array {
+function unsynchronise(data: Uint8Array): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < data.length; i++) {
     out.push(data[i]!);
@@ -48,7 +48,7 @@ export function unsynchronise(data: Uint8Array): Uint8Array {
 const syncsafe = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 
-export function frame(version: Version, frameSpec: FrameSpec, perFrameUnsync: boolean): Uint8Array {
+function frame(version: Version, frameSpec: FrameSpec, perFrameUnsync: boolean): Uint8Array {
   let body = bytes(frameSpec.prefix ?? [], frameSpec.body);
   let format = frameSpec.format ?? 0;
   if (perFrameUnsync) {

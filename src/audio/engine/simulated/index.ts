@@ -1,1 +1,1 @@
-export { SimulatedAudioEngine, SimulatedPlayer, type ScriptedFailure, type SimulatedEngineOptions } from './SimulatedAudioEngine';
+export { SimulatedAudioEngine, type SimulatedEngineOptions } from './SimulatedAudioEngine';

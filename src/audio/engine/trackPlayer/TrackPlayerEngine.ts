@@ -44,7 +44,7 @@ const progressOverdueMs = 2 * progressUpdateIntervalSeconds * 1000;
 /** A position the player reports this far from the extrapolated one is published again. */
 const driftToleranceMs = 500;
 /** The download cache for network tracks: 256 MiB. */
-export const defaultCacheSizeBytes = 256 * 1024 * 1024;
+const defaultCacheSizeBytes = 256 * 1024 * 1024;
 
 /** The functions of react-native-track-player this adapter uses; tests hand in a fake of them. */
 export type TrackPlayerApi = Pick<

@@ -3,6 +3,5 @@ export {
   TrackPlayerEngine,
   TrackPlayerPlayer,
   type TrackPlayerApi,
-  type TrackPlayerEngineOptions,
 } from './TrackPlayerEngine';
 export { NativeQueue, type ShownMetadata } from './NativeQueue';

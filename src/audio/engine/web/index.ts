@@ -1,2 +1,1 @@
-export { WebAudioEngine, WebAudioPlayer, type WebAudioEngineOptions } from './WebAudioEngine';
-export type { StreamingPlayer, StreamingPlayerFactory } from './streaming';
+export { WebAudioEngine, WebAudioPlayer } from './WebAudioEngine';

@@ -120,7 +120,7 @@ function metadataOf(item: PlaylistItemMap): ShownMetadata {
 }
 
 /** Saved pictures arrive as "file:" + "///" + an absolute path; the player wants one "file:///". */
-export function artworkAddress(artUri: string): string {
+function artworkAddress(artUri: string): string {
   const file = /^file:\/+/i.exec(artUri);
   return file === null ? artUri : `file:///${artUri.slice(file[0].length)}`;
 }

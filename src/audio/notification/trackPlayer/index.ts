@@ -1,3 +1,1 @@
-export { artworkAddress, TrackPlayerNotification } from './TrackPlayerNotification';
-export { notificationOptions } from './notificationOptions';
-export { listenToRemoteEvents, remoteCommands } from './remoteCommands';
+export { TrackPlayerNotification } from './TrackPlayerNotification';

@@ -21,7 +21,7 @@ const systemActions = [Capability.SeekTo, Capability.JumpForward, Capability.Jum
  * icon would show as a blank shape). React Native looks resource names up among the drawables;
  * the Android build provides this one.
  */
-export const notificationSmallIcon = 'ic_notification';
+const notificationSmallIcon = 'ic_notification';
 
 /**
  * The track player's notification options for a start request. Play and Pause are one button
@@ -53,7 +53,7 @@ export function notificationOptions(options: AudioServiceStartOptions): UpdateOp
  * An ARGB colour as Android's signed 32-bit int. Numbers reach the native side as doubles, and
  * one above 0x7FFFFFFF (every opaque colour) would be cut to 0x7FFFFFFF on the way to an int.
  */
-export function signedArgb(argb: number): number {
+function signedArgb(argb: number): number {
   return argb | 0;
 }
 

@@ -5,7 +5,7 @@ import type { ResolvedArtwork } from './MediaSessionNotification';
  * absolute path, so runs of slashes are one separator. Segments that would climb out of a
  * directory are refused rather than resolved.
  */
-export function fileUriSegments(uri: string): string[] {
+function fileUriSegments(uri: string): string[] {
   if (!/^file:/i.test(uri)) throw new Error(`Not a file URI: ${uri}`);
   const segments = uri
     .slice('file:'.length)

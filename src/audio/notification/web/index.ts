@@ -1,3 +1,1 @@
-export { MediaSessionNotification, type MediaSessionNotificationOptions, type ResolvedArtwork } from './MediaSessionNotification';
-export { fileUriSegments, opfsArtwork } from './artwork';
-export { watchOutputDevices } from './outputDevices';
+export { MediaSessionNotification } from './MediaSessionNotification';

@@ -1,16 +1,17 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 /**
- * The Android side of react-native-google-mobile-ads 17.0.0 as its JavaScript sees it: the
- * modules it binds when imported, the event emitter that carries ad events, and the interstitial
- * module's request slots. Each answer follows the library's Kotlin/Java (ReactNativeAppModule,
- * ReactNativeEventEmitter, ReactNativeGoogleMobileAdsModule,
- * ReactNativeGoogleMobileAdsFullScreenAdModule, FullscreenRequestSlotTracker); what the SDK
- * itself decides (fill, presentation, dismissal) is driven by the test.
+ * The Android side of react-native-google-mobile-ads 17.5.0 as its JavaScript sees it, with the
+ * classic SDK backend its build selects by default: the modules it binds when imported, the event
+ * emitter that carries ad events, and the interstitial module's request slots. Each answer follows
+ * the library's Kotlin/Java (ReactNativeAppModule, ReactNativeEventEmitter, and from the classic
+ * source set ReactNativeGoogleMobileAdsModule, ReactNativeGoogleMobileAdsFullScreenAdModule,
+ * FullscreenRequestSlotTracker); what the SDK itself decides (fill, presentation, dismissal) is
+ * driven by the test.
  */
 
 /** What `MobileAds.initialize` hands back per adapter on Android: no latency field. */
-export interface NativeAdapterStatus {
+interface NativeAdapterStatus {
   readonly name: string;
   readonly state: 0 | 1;
   readonly description: string;
@@ -185,6 +186,9 @@ const boundModules = [
   'RNGoogleMobileAdsNativeModule',
   'RNGoogleMobileAdsPoolModule',
   'RNGoogleMobileAdsConsentModule',
+  'RNGoogleMobileAdsPictureInPictureModule',
+  'RNGoogleMobileAdsIconAdModule',
+  'RNGoogleMobileAdsSwipeableInterstitialAdModule',
 ] as const;
 
 export interface FakeGoogleMobileAdsNative {
@@ -202,7 +206,8 @@ export function installFakeGoogleMobileAdsNative(): FakeGoogleMobileAdsNative {
   const modules: Record<(typeof boundModules)[number], object> = {
     RNAppModule: events.module,
     RNGoogleMobileAdsModule: {
-      getConstants: () => ({ sdkVersion: '24.7.0' }),
+      // `backend` is the build's RNGMA_ANDROID_BACKEND field: "android-classic" unless nextgen is chosen.
+      getConstants: () => ({ sdkVersion: '25.5.0', backend: 'android-classic' }),
       initialize: async () => fake.adapterStatuses.map((status) => ({ ...status })),
     },
     RNGoogleMobileAdsInterstitialModule: interstitials.module,
@@ -212,6 +217,9 @@ export function installFakeGoogleMobileAdsNative(): FakeGoogleMobileAdsNative {
     RNGoogleMobileAdsNativeModule: {},
     RNGoogleMobileAdsPoolModule: {},
     RNGoogleMobileAdsConsentModule: {},
+    RNGoogleMobileAdsPictureInPictureModule: {},
+    RNGoogleMobileAdsIconAdModule: {},
+    RNGoogleMobileAdsSwipeableInterstitialAdModule: {},
   };
   const registry = NativeModules as Record<string, unknown>;
   for (const name of boundModules) registry[name] = modules[name];

@@ -1,7 +1,7 @@
 import { type Argb, withOpacity } from '../../../theme/colors';
 import { type AppTheme, schemeColors } from '../../../theme/theme';
 
-export interface DividerThemeSpec {
+interface DividerThemeSpec {
   readonly color: Argb;
   readonly thickness: number;
   readonly indent: number;

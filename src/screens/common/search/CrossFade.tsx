@@ -3,7 +3,7 @@ import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'reac
 
 import { useOffstage } from '../offstage';
 
-export const crossFadeMs = 200;
+const crossFadeMs = 200;
 
 /**
  * A layer that fades in or out over 200 ms and takes touches only while shown. With

@@ -8,8 +8,8 @@ import { rnTextStyle } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeProvider';
 import { useFrameSearch } from './SearchScope';
 
-export const searchBarHeight = 56;
-export const revealMs = 400;
+const searchBarHeight = 56;
+const revealMs = 400;
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
 /**

@@ -10,7 +10,7 @@ import { columnStyle } from '../contentColumn';
 import { useFrameSearch } from './SearchScope';
 
 /** Opens a found screen on top of the current page, through the hub. */
-export function openFoundScreen(screen: ScreenConfig): Promise<void> {
+function openFoundScreen(screen: ScreenConfig): Promise<void> {
   return navigationHub.navigate(screen, () => pushRoute(screen.route));
 }
 

@@ -7,7 +7,7 @@ import { DashboardGrid } from '../DashboardGrid';
 import { type NativeAdCardBuilder, NativeAdCardBuilderContext } from '../NativeAdCardSlot';
 
 export const config = buildAppConfig();
-export const dashboard = config.screens.find((entry) => entry.screen.route === routes.dashboard)!.screen as DashboardConfig;
+const dashboard = config.screens.find((entry) => entry.screen.route === routes.dashboard)!.screen as DashboardConfig;
 
 /** The generated dashboard's grid in the app theme, its native ad cards built by `builder`. */
 export function dashboardGrid(builder: NativeAdCardBuilder | null) {

@@ -11,6 +11,8 @@ const assetsRoot = path.resolve(__dirname, '../../../../../assets');
  * the asset libraries' native halves are mocks, so the bytes come from the bundled file itself.
  * A key the app does not bundle fails here as it does in the app. The file is read at once, so
  * that a test on Jest's fake clock does not wait on the machine's disk.
+ *
+ * @public jest.setup.ts puts this module in place of the platform folder.
  */
 export const loadAssetBytes: LoadAssetBytes = async (key) => {
   assetModule(key);

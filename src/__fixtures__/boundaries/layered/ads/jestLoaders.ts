@@ -1,0 +1,1 @@
+export const actualPing = jest.requireActual<{ ping: () => string }>('../reporting/ping');

@@ -1,0 +1,1 @@
+export const pingPath = require.resolve('../reporting/ping');

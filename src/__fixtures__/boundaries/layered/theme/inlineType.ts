@@ -1,0 +1,1 @@
+export type Accent = import('../config/palette').Palette['accent'];

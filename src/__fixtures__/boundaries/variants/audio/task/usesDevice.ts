@@ -1,0 +1,1 @@
+export { apiLevel } from '../../platform/device';

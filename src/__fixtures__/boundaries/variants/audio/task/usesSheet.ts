@@ -1,0 +1,1 @@
+export { inset } from '../../platform/sheet';

@@ -1,0 +1,1 @@
+export const apiLevel = (): number | null => null;

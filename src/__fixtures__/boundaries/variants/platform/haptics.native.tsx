@@ -1,0 +1,1 @@
+export { Vibration as tap } from 'react-native';

@@ -1,0 +1,1 @@
+export const tap = (): void => undefined;

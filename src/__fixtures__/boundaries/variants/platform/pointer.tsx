@@ -1,0 +1,1 @@
+export const portal = <R,>(run: () => R): R => run();

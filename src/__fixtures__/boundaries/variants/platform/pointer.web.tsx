@@ -1,0 +1,1 @@
+export { flushSync as portal } from 'react-dom';

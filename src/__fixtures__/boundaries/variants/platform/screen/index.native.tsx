@@ -1,0 +1,1 @@
+export { enableFreeze as freeze } from 'react-native-screens';

@@ -1,0 +1,1 @@
+export const inset = 0;

@@ -1,0 +1,1 @@
+export { initialWindowMetrics as inset } from 'react-native-safe-area-context';

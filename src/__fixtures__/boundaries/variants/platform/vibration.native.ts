@@ -1,0 +1,1 @@
+export { Vibration as vibrate } from 'react-native';

@@ -1,0 +1,1 @@
+export const vibrate = (): void => undefined;
