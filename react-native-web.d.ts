@@ -11,3 +11,10 @@ declare module 'react-native' {
     function getApplication(appKey: string, parameters?: object): { element: ReactElement; getStyleElement: (props?: object) => ReactElement };
   }
 }
+
+declare module 'react-native' {
+  namespace StyleSheet {
+    /** The sheet's id and the text of every rule it holds. */
+    function getSheet(): { id: string; textContent: string };
+  }
+}

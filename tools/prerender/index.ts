@@ -56,7 +56,10 @@ async function renderRoute(app: ServerApp, route: string): Promise<{ markup: str
   const markup = await readStream(prelude);
   if (errors.length > 0) throw new Error(`Pre-rendering ${route} failed: ${String(errors[0])}`);
   if (/<template\b|<script\b/i.test(markup)) throw new Error(`The markup of ${route} waits for a script`);
-  return { markup, styles: renderToStaticMarkup(render.styleElement()) };
+  const styles = renderToStaticMarkup(render.styleElement());
+  // Without its rules the markup's classes draw nothing right: the page would show unstyled.
+  if (!/\bbody\{margin:0;\}/.test(styles) || !/\.css-[\w-]+\{/.test(styles)) throw new Error(`The style sheet of ${route} came out empty`);
+  return { markup, styles };
 }
 
 /**

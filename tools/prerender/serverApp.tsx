@@ -1,6 +1,9 @@
 import { ServerContainer, type ServerContainerRef } from '@react-navigation/native';
+// The registry the page's script registers and hydrates the root with (Expo's own on the web, which
+// draws no container of its own around the root): the markup must come from the same.
+import AppRegistry from 'expo/src/launch/AppRegistry';
 import type { ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { buildAppConfig } from '../../src/config/generated/appConfig';
 import { ErrorReportingBoundary } from '../../src/errors/ErrorReportingBoundary';
@@ -26,9 +29,19 @@ export interface ServerRender {
   readonly options: () => { title?: string } | undefined;
 }
 
+/**
+ * react-native-web's style sheet as the page's script finds it: its reset and the rules of every
+ * class drawn so far. (The registry's own style element looks the sheet up in a way the server
+ * bundle does not resolve, and comes out empty.)
+ */
+function styleElement(): ReactElement {
+  const sheet = StyleSheet.getSheet();
+  return <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />;
+}
+
 /** The app's element at a location, inside the navigation's server container, and its style sheet. */
 export function appAt(location: string): ServerRender {
-  const { element, getStyleElement } = AppRegistry.getApplication('main', {});
+  const { element } = AppRegistry.getApplication('main', {});
   const ref: { current: ServerContainerRef | null } = { current: null };
   return {
     element: (
@@ -36,7 +49,7 @@ export function appAt(location: string): ServerRender {
         {element}
       </ServerContainer>
     ),
-    styleElement: () => getStyleElement(),
+    styleElement: () => styleElement(),
     options: () => ref.current?.getCurrentOptions() as { title?: string } | undefined,
   };
 }

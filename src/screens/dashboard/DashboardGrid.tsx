@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { type DimensionValue, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type DimensionValue, Easing, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ItemConfig } from '../../config/descriptors';
@@ -13,6 +13,9 @@ import { carouselHeight, cssLength, type FluidLength, type FluidPlacement, layou
 import { withoutFirst } from './gridItems';
 import { NativeAdCardSlot } from './NativeAdCardSlot';
 import { estimatedTitleHeight, TitleCarousel } from './TitleCarousel';
+
+/** How long the tiles below a removed one take to move up into its place. */
+const closeUpMs = 250;
 
 /** Markup is only pre-rendered for the web, whose styles take any CSS length. */
 const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as DimensionValue;
@@ -43,6 +46,10 @@ function fluidTileStyle(place: FluidPlacement, nominalWidth: number): ViewStyle 
  * The pre-rendered page and its first render in the browser place the tiles by shares of the
  * grid's width, which lay out right at every width before any script has run; from the next
  * render on they are placed in pixels at the measured width, to the same places.
+ *
+ * The tiles below a removed one are placed where they now belong at once, and drawn where they
+ * stood, moved by a translation that then runs down to nothing: they glide up into the gap
+ * instead of jumping, and the page's layout does not shift under a reader's eyes.
  */
 export function DashboardGrid({ items: initial, columns }: { items: readonly ItemConfig[]; columns: number }) {
   const theme = useAppTheme();
@@ -54,7 +61,24 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
   const [width, setWidth] = useState(useColumnWidth());
   const [measured, setMeasured] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
-  const remove = useCallback((item: ItemConfig) => setItems((current) => withoutFirst(current, item)), []);
+  // Each tile's place before the last removal, while the tiles below it move up.
+  const [closing, setClosing] = useState<ReadonlyMap<ItemConfig, number> | null>(null);
+  const placed = useRef<ReadonlyMap<ItemConfig, number>>(new Map());
+  const rise = useRef(new Animated.Value(0)).current;
+  const remove = useCallback(
+    (item: ItemConfig) => {
+      rise.setValue(1);
+      setClosing(placed.current);
+      setItems((current) => withoutFirst(current, item));
+    },
+    [rise],
+  );
+  useEffect(() => {
+    if (closing === null) return;
+    const animation = Animated.timing(rise, { toValue: 0, duration: closeUpMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [closing, rise]);
   const measure = useCallback(
     (item: ItemConfig, height: number) =>
       setMeasured((current) => (current.get(item) === height ? current : new Map(current).set(item, height))),
@@ -92,6 +116,9 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
       ),
     [items, columns, fallbackTitleSize],
   );
+  useEffect(() => {
+    placed.current = new Map(items.map((item, index) => [item, layout.placements[index]!.y]));
+  }, [items, layout]);
   const loading = useMemo(
     () => picturesLoading(items, fluid, markupWindow, (group) => resolveCarouselCards(config, group)),
     [items, fluid, config],
@@ -108,8 +135,13 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
         const style: ViewStyle = hydrating
           ? fluidTileStyle(fluid.placements[index]!, markupWindow.width)
           : { position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height };
+        const risen = hydrating ? undefined : closing?.get(item);
+        const moved =
+          risen === undefined || risen === place.y
+            ? null
+            : { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, risen - place.y] }) }] };
         return (
-          <View key={keyOf(item, index)} style={style}>
+          <Animated.View key={keyOf(item, index)} style={[style, moved]}>
             {item.kind === 'titleCarouselGroup' && (
               <TitleCarousel title={item} width={hydrating ? null : place.width} onHeight={(h) => measure(item, h)} />
             )}
@@ -121,7 +153,7 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
               />
             )}
             {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => remove(item)} />}
-          </View>
+          </Animated.View>
         );
       })}
     </View>
