@@ -64,7 +64,7 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
   // Each tile's place before the last removal, while the tiles below it move up.
   const [closing, setClosing] = useState<ReadonlyMap<ItemConfig, number> | null>(null);
   const placed = useRef<ReadonlyMap<ItemConfig, number>>(new Map());
-  const rise = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(0));
   const remove = useCallback(
     (item: ItemConfig) => {
       rise.setValue(1);
