@@ -20,12 +20,14 @@ function admobAndroidAppId() {
 
 module.exports = ({ config }) => {
   const applicationId = setting('EXPO_PUBLIC_APPLICATION_ID') ?? config.android.package;
+  const androidAppId = admobAndroidAppId();
   return {
     ...config,
     android: { ...config.android, package: applicationId },
     plugins: [
       ...(config.plugins ?? []),
-      ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId(), iosAppId: SAMPLE_ADMOB_IOS_APP_ID }],
+      ['react-native-google-mobile-ads', { androidAppId, iosAppId: SAMPLE_ADMOB_IOS_APP_ID }],
+      ['./plugins/withReleaseAdMobAppId', { usesSampleAppId: androidAppId === SAMPLE_ADMOB_ANDROID_APP_ID }],
       // Release builds upload their source maps with the Sentry CLI, which takes what is not given
       // here (and always the auth token) from its own SENTRY_* environment at build time.
       [

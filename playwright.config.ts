@@ -1,7 +1,7 @@
 // Browser journeys against the exported web build, served as `npm start` serves it.
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath, everySize, sizes } from './e2e/harness/browser';
+import { chromiumArgs, chromiumPath, everySize, shortSizes, shortWindow, sizes } from './e2e/harness/browser';
 
 /**
  * Journeys that change how the run's shared services answer everyone (the ad network's behaviour
@@ -41,13 +41,20 @@ export default defineConfig({
   },
   // Journeys tagged `everySize` run in every window size's project; a further size is a project more.
   projects: [
-    { name: 'phone', use: { viewport: sizes.phone }, testIgnore: changeSharedServices },
+    { name: 'phone', use: { viewport: sizes.phone }, grepInvert: new RegExp(shortWindow), testIgnore: changeSharedServices },
     { name: 'desktop', use: { viewport: sizes.desktop }, grep: new RegExp(everySize), testIgnore: changeSharedServices },
+    // Journeys tagged `shortWindow` run in each short window's project, and in no other.
+    ...Object.entries(shortSizes).map(([name, viewport]) => ({
+      name,
+      use: { viewport },
+      grep: new RegExp(shortWindow),
+      testIgnore: changeSharedServices,
+    })),
     {
       name: 'phone-shared-services',
       use: { viewport: sizes.phone },
       testMatch: changeSharedServices,
-      dependencies: ['phone', 'desktop'],
+      dependencies: ['phone', 'desktop', ...Object.keys(shortSizes)],
       workers: 1,
     },
   ],

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { closeBenchBuilds } from './builds';
+
 /**
  * `npm run bench`: runs every benchmark module in this folder (each exports `run()` and prints its
  * figures, with ratios against an anchor measured in the same run). `npm run bench -- NAME` runs one.
@@ -19,7 +21,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() => closeBenchBuilds())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -13,20 +13,20 @@
  *
  * Medians with min–max. Figures only: nothing here passes or fails.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { closeInterstitialIfShown, interstitial } from '../e2e/harness/ads';
 import { launchBrowser, newContext, routes, until } from '../e2e/harness/browser';
-import { exportWeb, projectRoot } from '../tools/server/exportWeb';
-import { startAppServer } from '../tools/server/staticApp';
+import { appDist, benchBuilds, blankDist, closeBenchBuilds } from './builds';
 
 const runs = 9;
 const playerCycles = 50;
 const appReady = '[data-testid="app-bar"]';
-const blankReady = '[data-testid="ready"]';
+const blankReady = '[data-testid="app-bar"]';
 const slowLink = { offline: false, latency: 40, downloadThroughput: 12.8e6 / 8, uploadThroughput: 12.8e6 / 8 };
 
 /** Gzipped size of the scripts the page loads at start. */
@@ -217,7 +217,11 @@ async function playerCyclesGrowth(browser: Browser, url: string): Promise<{ heap
     const card = page.getByRole('button', { name: 'Musik I', exact: true });
     const cycle = async () => {
       await card.click();
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      // With the ad network up, a navigation may show an interstitial first: it is closed.
+      const play = page.getByRole('button', { name: 'Play', exact: true });
+      await play.or(interstitial(page)).first().waitFor();
+      await closeInterstitialIfShown(page);
+      await play.waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await card.waitFor();
     };
@@ -239,18 +243,8 @@ const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const ms = ({ median, min, max }: Figures) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
 
 export async function run(): Promise<void> {
-  const appDist = path.join(projectRoot, 'dist-bench');
-  const blankDist = path.join(projectRoot, 'bench/blank-app/dist');
-  // BENCH_REUSE_BUILD=1 measures the builds of an earlier run again, when both are there.
-  const reuse = process.env.BENCH_REUSE_BUILD !== undefined && [appDist, blankDist].every((d) => existsSync(path.join(d, 'index.html')));
-  if (!reuse) {
-    await exportWeb(appDist);
-    await exportWeb(blankDist, {}, path.join(projectRoot, 'bench/blank-app'));
-  }
+  const { app, blank } = await benchBuilds();
   const [appJs, blankJs] = [startJsGzip(appDist), startJsGzip(blankDist)];
-
-  const app = await startAppServer({ root: appDist });
-  const blank = await startAppServer({ root: blankDist });
   const browser = await launchBrowser();
   const rows: [string, string, string, string, string][] = [];
   const ratioRow = (name: string, ours: number[], anchor: number[], goal: string) => {
@@ -298,8 +292,6 @@ export async function run(): Promise<void> {
     rows.push([`after ${playerCycles} player cycles (GC): DOM nodes`, `${growth.nodes >= 0 ? '+' : ''}${growth.nodes}`, '', '', '0']);
   } finally {
     await browser.close();
-    await app.close();
-    await blank.close();
   }
   const header: [string, string, string, string, string] = ['measure', 'app', 'anchor', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c]!.length)));
@@ -311,8 +303,10 @@ export async function run(): Promise<void> {
 }
 
 if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  run()
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => closeBenchBuilds());
 }

@@ -255,3 +255,52 @@ test.describe('native ad card on the dashboard', () => {
     await context.close();
   });
 });
+
+test.describe("test ads' Install", () => {
+  /** Presses the ad's Install and answers the tab it opens, once that has loaded. */
+  async function installOpens(context: BrowserContext, install: ReturnType<Page['getByRole']>): Promise<Page> {
+    const [tab] = await Promise.all([context.waitForEvent('page'), install.click()]);
+    await tab.waitForLoadState();
+    return tab;
+  }
+
+  test("the native ad's opens its advertiser's page in a new tab; on a 360 px phone its picture shows whole", async ({ browser }) => {
+    let served: Promise<TestAd | undefined> = Promise.resolve(undefined);
+    const { page, context, faults } = await openAppPage(browser, dashboard, {
+      size: { width: 360, height: 640 },
+      awaitOnLoad: (p) => (served = p.waitForResponse((r) => r.url().includes('/v1/ads/native?')).then(adOf)),
+    });
+    const ad = (await served)!;
+    const card = page.getByTestId('native-ad');
+    await card.getByText('Test native ad', { exact: true }).waitFor();
+    // The picture is 1200 × 628: beside the texts it keeps its shape instead of a strip of it.
+    const media = (await page.getByTestId('native-ad-media').boundingBox())!;
+    expect(media.height).toBeGreaterThanOrEqual(60);
+    expect(media.width / media.height).toBeCloseTo(1200 / 628, 1);
+    const cardBox = (await card.boundingBox())!;
+    expect(media.y + media.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+
+    const tab = await installOpens(context, card.getByRole('button', { name: 'Install', exact: true }));
+    expect(tab.url()).toBe(`${process.env.E2E_AD_NETWORK_URL}${ad.clickPath}`);
+    await expect(tab.getByRole('heading', { name: 'Test Advertiser' })).toBeVisible();
+    expect((await adRecord()).record.clicks).toEqual([ad.id]);
+    // The app's page stays where it was.
+    await expect(card).toBeVisible();
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+
+  test("the interstitial's opens its advertiser's page in a new tab and leaves the ad up", async ({ browser }) => {
+    const { page, context, faults, served } = await openApp(browser, dashboard, ['interstitial']);
+    const [ad] = served;
+    await page.getByTestId('card-card-musik-1').click();
+    await interstitial(page).waitFor();
+    const tab = await installOpens(context, interstitial(page).getByRole('button', { name: 'Install', exact: true }));
+    expect(tab.url()).toBe(`${process.env.E2E_AD_NETWORK_URL}${ad!.clickPath}`);
+    expect((await adRecord()).record.clicks).toEqual([ad!.id]);
+    await expect(interstitial(page)).toBeVisible();
+    await expect(closeInterstitialIfShown(page)).resolves.toBe(true);
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+});

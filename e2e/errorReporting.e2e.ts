@@ -57,4 +57,33 @@ test.describe('error reporting of the browser build', () => {
     expect(envelopes.some((body) => body.split('\n').some((line) => line.includes('"type":"session"')))).toBe(true);
     await context.close();
   });
+
+  test('every envelope request finishes, its answer read, and the page falls network-idle; the events arrive', async ({ browser }) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const envelopes = new Map<string, 'open' | 'finished' | 'failed'>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/envelope/') && event.request.method === 'POST') envelopes.set(event.requestId, 'open');
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (envelopes.has(event.requestId)) envelopes.set(event.requestId, 'finished');
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      if (envelopes.has(event.requestId)) envelopes.set(event.requestId, 'failed');
+    });
+    const id = `${Date.now()}-${Math.random()}`;
+    const sessionsBefore = (await serviceRecords()).otherItems.session ?? 0;
+    await page.goto(appUrl(dashboard));
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.evaluate((tag) => void Promise.reject(new Error(`unheard ${tag}`)), id);
+    await arrived((r) => r.errors.find((e) => e.exceptions[0]?.value === `unheard ${id}`), 'the error');
+    await arrived((r) => ((r.otherItems.session ?? 0) > sessionsBefore ? true : undefined), 'a session');
+    // The error, the "flurry" report and the session at least.
+    await expect.poll(() => envelopes.size).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => [...envelopes.values()].filter((state) => state !== 'finished'), { message: 'every envelope request to finish' }).toEqual([]);
+    await page.waitForLoadState('networkidle');
+    await context.close();
+  });
 });

@@ -143,6 +143,114 @@ test.describe('speed button tooltip', () => {
     expect(faults()).toEqual([]);
     await context.close();
   });
+
+  test('is gone within 1 s of the pointer leaving after a speed was picked with the mouse', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik2);
+    await page.getByTestId('play-ring-full').waitFor();
+    await page.getByTestId('speed-button').hover();
+    await expect(page.getByRole('tooltip')).toBeVisible();
+    await page.getByTestId('speed-button').click();
+    await expect(page.getByRole('tooltip'), 'the tooltip to go as the menu opens').toBeHidden();
+    await page.getByRole('menuitemradio', { name: '1.25x' }).click();
+    await page.getByTestId('speed-menu-dismiss').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('speed-button')).toHaveText('1.25x');
+    // The menu gives the clicked button its focus back: a focus no keyboard made shows no tooltip.
+    await page.mouse.move(200, 120);
+    await expect(page.getByRole('tooltip')).toBeHidden({ timeout: 1000 });
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('player keys', () => {
+  test('the seek bar answers Home, End, PageUp, PageDown and all four arrows', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik1);
+    await page.getByTestId('play-ring-full').waitFor();
+    await expect(page.getByTestId('remaining-time'), 'the track length').not.toHaveText('00:00');
+    const slider = page.getByRole('slider', { name: 'Playback position' });
+    const end = Number(await slider.getAttribute('aria-valuemax'));
+    expect(end).toBeGreaterThan(30_000);
+    await slider.focus();
+    for (const [key, value] of [
+      ['End', end],
+      ['Home', 0],
+      ['PageUp', 30_000],
+      ['ArrowDown', 25_000],
+      ['ArrowUp', 30_000],
+      ['ArrowRight', Math.min(35_000, end)],
+      ['PageDown', Math.min(35_000, end) - 30_000],
+      ['ArrowLeft', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      // The engine may stop a millisecond short of the end it was sent to.
+      await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { message: `the thumb after ${key}` }).toBeGreaterThanOrEqual(value - 1);
+      await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeLessThanOrEqual(value);
+    }
+    await expect(page.getByTestId('elapsed-time')).toHaveText('00:00');
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+
+  test('the speed menu opens on the checked current speed, arrows move, Space picks, Escape closes back to the button', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik1);
+    await page.getByTestId('play-ring-full').waitFor();
+    const button = page.getByTestId('speed-button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('speed-menu').waitFor();
+    const entries = page.getByRole('menuitemradio');
+    // An entry's text ends in its speed; the checked one starts with the check glyph.
+    const ending = (speed: string) => new RegExp(`${speed.replace('.', '\\.')}$`);
+    await expect(entries).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'].map(ending));
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText(ending('1.0x'));
+    await expect(page.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitemradio', { name: '1.25x' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('menuitemradio', { name: '0.75x' })).toBeFocused();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('menuitemradio', { name: '2x' }), 'the arrows to wrap round').toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press(' ');
+    await page.getByTestId('speed-menu-dismiss').waitFor({ state: 'detached' });
+    await expect(button).toHaveText('1.75x');
+    await expect(button).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText(ending('1.75x'));
+    await expect(page.getByRole('menuitemradio', { name: '1.75x' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('speed-menu-dismiss').waitFor({ state: 'detached' });
+    await expect(button).toHaveText('1.75x');
+    await expect(button).toBeFocused();
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
+
+  test('Escape closes the open track list and gives the focus back to its toggle', async ({ browser }) => {
+    const { page, context, faults } = await openApp(browser, routes.musik1);
+    await page.getByTestId('play-ring-full').waitFor();
+    const toggle = page.getByRole('button', { name: 'Track list', exact: true });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle, 'the list to open').toHaveAttribute('aria-expanded', 'true');
+    await page.getByTestId('track-row-3').focus();
+    await page.keyboard.press('Escape');
+    await expect(toggle, 'the list to close').toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByTestId('track-row-3')).not.toBeInViewport();
+    await expect(toggle).toBeFocused();
+    // Open again and closed from the toggle itself, the focus stays where it is.
+    await page.keyboard.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Escape');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(toggle).toBeFocused();
+    expect(faults()).toEqual([]);
+    await context.close();
+  });
 });
 
 test.describe('interstitial from the keyboard', () => {
@@ -159,8 +267,12 @@ test.describe('interstitial from the keyboard', () => {
     expect(stops.filter((s) => !s.shown || !s.ring)).toEqual([]);
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
-    // Closing the ad lets the held navigation go on.
-    await page.getByRole('heading', { name: 'Musik III' }).waitFor();
+    // Closing the ad lets the held navigation go on, and the focus goes with it into the new page.
+    const title = page.getByRole('heading', { name: 'Musik III' });
+    await title.waitFor();
+    await expect(title).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toMatchObject({ name: 'About', shown: true, ring: true });
     expect(faults()).toEqual([]);
     await context.close();
   });

@@ -48,6 +48,38 @@ test.describe('the web app offline', () => {
   });
 });
 
+test.describe('a player never opened online', () => {
+  test('lists its titles offline and says plainly that a track never played is not available', async ({ browser }) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl(dashboard));
+    await button(page, 'Open navigation menu').waitFor();
+    await controlled(page);
+
+    await context.setOffline(true);
+    await page.goto(appUrl(routes.musik2));
+    const notAvailable = page.getByText(/^This track is not available offline/);
+    // Nothing is loading: there is nothing it could load.
+    await page.getByTestId('play-ring-full').waitFor();
+    await button(page, 'Play').click();
+    await expect(notAvailable).toBeVisible();
+
+    await button(page, 'Track list').click();
+    await expect(button(page, 'Track list'), 'the list to open').toHaveAttribute('aria-expanded', 'true');
+    const rows = page.getByTestId(/^track-row-\d+$/);
+    await expect(rows).toHaveCount(13);
+    for (const row of await rows.all()) {
+      await expect(row).toHaveAccessibleName(/^DJ .+ - DJ Remix Viral, Not available offline$/);
+      await expect(row.getByTestId('track-row-offline-note')).toHaveText('Not available offline');
+    }
+    await expect(notAvailable).toBeHidden({ timeout: 10_000 });
+    await page.getByTestId('track-row-2').click();
+    await expect(notAvailable).toBeVisible();
+    await expect(button(page, 'Play')).toBeVisible();
+    await context.close();
+  });
+});
+
 interface WorkerBuild {
   readonly version: string;
   readonly tracks: string[];

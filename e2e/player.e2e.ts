@@ -1,7 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { closeInterstitialIfShown } from './harness/ads';
-import { appUrl, button, openPage, routes, screenshot } from './harness/browser';
+import { appUrl, button, newContext, openPage, routes, screenshot } from './harness/browser';
 
 const { musik1 } = routes;
 
@@ -241,5 +241,35 @@ test.describe('audio player in the browser', () => {
     // The snack bar fades in; the picture is taken once it is fully there.
     await expect.poll(() => shownOpacity(snack), { message: 'the snack bar to be fully shown' }).toBe(1);
     await screenshot(page, 'player-load-error');
+  });
+});
+
+test.describe('two tabs', () => {
+  test('starting playback in one tab pauses the other', async ({ browser }) => {
+    const context = await newContext(browser);
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const [page, route] of [
+      [first, musik1],
+      [second, routes.musik2],
+    ] as const) {
+      await page.goto(appUrl(route));
+      await button(page, 'Play').waitFor();
+      await expect.poll(() => trackLength(page), { message: 'the first track to report its length' }).toBeGreaterThan(0);
+    }
+    await button(first, 'Play').click();
+    await expect.poll(() => elapsed(first), { message: 'the first tab to play' }).toBeGreaterThan(0);
+
+    await button(second, 'Play').click();
+    await expect(button(second, 'Pause')).toBeVisible();
+    await expect(button(first, 'Play'), 'the first tab to pause').toBeVisible();
+    const pausedAt = await elapsed(first);
+    await expect.poll(() => elapsed(second), { message: 'the second tab to play on' }).toBeGreaterThan(1);
+    expect(await elapsed(first)).toBe(pausedAt);
+
+    // And back: the first tab taking over pauses the second.
+    await button(first, 'Play').click();
+    await expect(button(second, 'Play'), 'the second tab to pause').toBeVisible();
+    await expect(button(first, 'Pause')).toBeVisible();
+    await context.close();
   });
 });

@@ -17,7 +17,7 @@ const print = (line: string) => console.warn(line);
 async function start(): Promise<void> {
   const port = appPort();
   const app = appOrigin(port);
-  const kept = keptServicesCertificate();
+  const kept = await keptServicesCertificate();
   const services = await startDevServicesFromSettings({ print, appOrigins: [app], certificate: kept.certificate });
   const ads = new URL(adNetworkUrl);
   const adNetwork = await startAdNetwork({
@@ -36,17 +36,21 @@ async function start(): Promise<void> {
     print('  Open it first and accept its self-signed certificate: the app reaches the services only then.');
     print(`  The certificate is kept in ${kept.file} until ${until}, so once is enough.`);
   } else {
-    print(`  Its certificate is the one kept in ${kept.file} (until ${until}): accepted once, nothing to do.`);
+    print(`  Its certificate is the one kept in ${kept.file} (until ${until}).`);
+    print('  A browser or profile that never accepted it reaches no service, silently: if the dev console');
+    print('  stays empty or the app shows "Local services unreachable", open the address above in that');
+    print('  browser and accept the certificate.');
   }
   print('');
 
   const outputDir = path.join(projectRoot, 'dist');
-  await exportWeb(outputDir);
+  // The build served beside the local services shows a note while this browser cannot reach them.
+  await exportWeb(outputDir, { EXPO_PUBLIC_LOCAL_SERVICES: '1' });
   const appServer = await startAppServer({ root: outputDir, host: '127.0.0.1', port });
   print('');
   print(`  The app is running at ${appServer.url}/   (Ctrl+C stops it)`);
   print(`  Dev console: ${services.origin}/__dev/   Test ad network: ${adNetwork.url}/__ads`);
-  print('  Each report the local ingest receives shows below; the "flurry" one comes with every page load.');
+  print('  Each request the services receive shows below; every page load sends the expected "flurry" report.');
   print('');
   const stop = () => void Promise.all([appServer.close(), services.close(), adNetwork.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -72,6 +72,17 @@ type SizeName = keyof typeof sizes;
 /** The tag of the journeys that run at every window size. */
 export const everySize = '@every-size';
 
+/**
+ * Windows wider than tall and short: a phone held sideways, and a small one. Each is a project of
+ * the runner's too; journeys tagged `shortWindow` run at each of them, and only there.
+ */
+export const shortSizes = {
+  landscape: { width: 915, height: 412 },
+  'small-landscape': { width: 640, height: 360 },
+} as const;
+
+export const shortWindow = '@short-window';
+
 /** A phone's screen less the browser's own bars: the window most journeys run in. */
 export const phoneWindow = { width: 412, height: 860 } as const;
 

@@ -68,7 +68,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // The services take requests from the app's page only, so its port is chosen before they start.
   const appPort = await freePort();
-  const services = await startDevServicesFromSettings({ appOrigins: [appOrigin(appPort)] });
+  // The journeys run their pages' clocks on days of their own decades ahead, so the services take
+  // event times that far from this machine's clock.
+  const services = await startDevServicesFromSettings({ appOrigins: [appOrigin(appPort)], events: { timeWindowMs: 100 * 365 * 24 * 3600_000 } });
   process.env.E2E_SERVICES_URL = services.origin;
   process.env.E2E_SERVICES_CA = services.certificate.cert;
   const adNetwork = await startAdNetwork({

@@ -208,20 +208,45 @@ describe('callbacks of a shown ad', () => {
     expect(reporting.sendImpressionEvent).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the navigation go on when the ad never comes on screen', () => {
+  it('lets the navigation go on when the ad never comes on screen, and holds none when it opens late', () => {
     const { m } = manager(['A']);
-    const ad = ads.answer('A')!;
+    const late = ads.answer('A')!;
     const proceed = jest.fn();
     m.intercept(allowing, proceed);
     const [timer] = timers;
     expect(timer!.ms).toBe(SHOW_TIMEOUT_MS);
     timer!.callback();
     expect(proceed).toHaveBeenCalledTimes(1);
-    expect(ad.disposed).toBe(true);
-    // A close arriving after that changes nothing.
-    ad.callbacks.onDismissed();
-    expect(proceed).toHaveBeenCalledTimes(1);
     expect(ads.pending).toHaveLength(1);
+    // The next ad holds the next navigation; the late one opening and closing must not release it.
+    const next = ads.answer('A')!;
+    clock += 120000;
+    const held = jest.fn();
+    expect(m.intercept(allowing, held)).toBe(true);
+    late.callbacks.onShown();
+    late.callbacks.onImpression();
+    expect(late.disposed).toBe(false);
+    late.callbacks.onDismissed();
+    expect(late.disposed).toBe(true);
+    expect(reporting.sendImpressionEvent).toHaveBeenCalledTimes(1);
+    expect([proceed.mock.calls.length, held.mock.calls.length]).toEqual([1, 0]);
+    expect(next.disposed).toBe(false);
+    next.callbacks.onDismissed();
+    expect(held).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases an ad that never opens once the next show of its placement times out too', () => {
+    const { m } = manager(['A'], 0);
+    const first = ads.answer('A')!;
+    m.intercept(allowing, jest.fn());
+    timers[0]!.callback();
+    const second = ads.answer('A')!;
+    m.intercept(allowing, jest.fn());
+    expect(first.disposed).toBe(false);
+    timers[1]!.callback();
+    expect([first.disposed, second.disposed]).toEqual([true, false]);
+    second.callbacks.onFailedToShow(new Error('gone'));
+    expect(second.disposed).toBe(true);
   });
 
   it('keeps the ad once it is on screen, however long the user looks at it', () => {

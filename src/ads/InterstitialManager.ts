@@ -55,6 +55,8 @@ export class InterstitialManager implements NavigationInterceptor {
   pendingProceed: (() => void) | undefined;
   private minIntervalMs = 0;
   private readonly showTimers = new Map<InterstitialPlacement, unknown>();
+  /** Per placement, the last ad whose show timed out, until it closes or a later one takes its place. */
+  private readonly abandoned = new Map<InterstitialPlacement, LoadedInterstitialRef>();
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
 
@@ -152,12 +154,12 @@ export class InterstitialManager implements NavigationInterceptor {
     placement.loaded = false;
     this.showTimers.set(
       placement,
-      this.deps.setTimeout(() => this.closed(placement, ad), SHOW_TIMEOUT_MS),
+      this.deps.setTimeout(() => this.timedOut(placement, ad), SHOW_TIMEOUT_MS),
     );
     ad.show();
   }
 
-  /** Dismissed, failed to show, or never came on screen: the held navigation goes on. */
+  /** Dismissed or failed to show: the held navigation goes on. */
   private closed(placement: InterstitialPlacement, ad: LoadedInterstitialRef): void {
     // A late callback of an ad already released must not release its successor.
     if (placement.ad !== ad) return;
@@ -169,6 +171,39 @@ export class InterstitialManager implements NavigationInterceptor {
     } finally {
       ad.dispose();
       placement.ad = undefined;
+      this.load(placement);
+    }
+  }
+
+  /**
+   * The ad has not come on screen in time: the navigation goes on and the placement loads its next
+   * ad. The SDK cannot take back a show it was asked for and drops the events of a destroyed ad, so
+   * this one stays heard: should it open late, over the screen the user went on to, it holds no
+   * navigation, its impression counts, and it is destroyed once it closes or fails. One that never
+   * opens is destroyed when the placement's next show times out.
+   */
+  private timedOut(placement: InterstitialPlacement, ad: LoadedInterstitialRef): void {
+    if (placement.ad !== ad) return;
+    this.showTimers.delete(placement);
+    const proceed = this.pendingProceed;
+    this.pendingProceed = undefined;
+    placement.ad = undefined;
+    this.abandoned.get(placement)?.dispose();
+    this.abandoned.set(placement, ad);
+    const release = () => {
+      if (this.abandoned.get(placement) !== ad) return;
+      this.abandoned.delete(placement);
+      ad.dispose();
+    };
+    ad.setCallbacks({
+      onShown: () => {},
+      onImpression: () => void this.deps.reporting().sendImpressionEvent(),
+      onDismissed: release,
+      onFailedToShow: release,
+    });
+    try {
+      proceed?.();
+    } finally {
       this.load(placement);
     }
   }

@@ -28,6 +28,7 @@ import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
 import { pageHeadOf, showPageHead } from './pageHead';
+import { LocalServicesNote, localServicesBuild } from './LocalServicesNote';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './RouteScreen';
 import { firstScreenFaces } from './routes';
@@ -127,6 +128,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
                 </Stack.Navigator>
               </NavigationContainer>
             </NativeAdCardBuilderContext.Provider>
+            {localServicesBuild && <LocalServicesNote />}
             {agreement !== null && (
               <AgreementDialog
                 agreement={agreement}

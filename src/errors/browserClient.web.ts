@@ -1,4 +1,4 @@
-import { addBreadcrumb, captureException, init, setTag, setUser } from '@sentry/browser';
+import { addBreadcrumb, type BrowserOptions, captureException, init, makeFetchTransport, setTag, setUser } from '@sentry/browser';
 
 import type { LoadedClient } from './queuedClient';
 import { eventHint, textHint, withMechanism } from './sentryEvents';
@@ -10,6 +10,21 @@ import { eventHint, textHint, withMechanism } from './sentryEvents';
  */
 const replacedByErrorZone = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+/**
+ * The page's own fetch, taken before the SDK wraps it for its breadcrumbs. It reads each answer to
+ * its end: the SDK's transport looks at the status and headers only, and an answer whose body
+ * nobody reads keeps its request open in the browser, so the page never becomes network-idle.
+ */
+const nativeFetch = globalThis.fetch.bind(globalThis);
+const finishingFetch: typeof fetch = async (input, init) => {
+  const response = await nativeFetch(input, init);
+  await response.arrayBuffer().catch(() => undefined);
+  return response;
+};
+
+/** The SDK's fetch transport (rate limits, keepalive, buffering), over requests that finish. */
+const finishingTransport: NonNullable<BrowserOptions['transport']> = (options) => makeFetchTransport(options, finishingFetch);
+
 /** The browser SDK; every setting not given here keeps its default (sessions included). */
 export function createBrowserClient(): LoadedClient {
   return {
@@ -19,6 +34,7 @@ export function createBrowserClient(): LoadedClient {
         release: options.release,
         beforeSend: (event, hint) => options.beforeSend(withMechanism(event, hint), textHint(hint)),
         integrations: (defaults) => defaults.filter((i) => !replacedByErrorZone.has(i.name)),
+        transport: finishingTransport,
       });
     },
     captureException(error, options) {

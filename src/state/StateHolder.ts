@@ -53,6 +53,11 @@ export abstract class StateHolder<State> {
     this.subscriptions.add(subscription);
   }
 
+  /** Lets go of a subscription the holder has ended itself before its close. */
+  protected disown(subscription: Subscription): void {
+    this.subscriptions.remove(subscription);
+  }
+
   private tail: Promise<void> = Promise.resolve();
 
   /**

@@ -5,6 +5,9 @@ import CommunityIcon from './communityIcons';
 describe('the stand-in for paper\'s community icon set', () => {
   it('draws the icon asked for by name once the set has arrived', async () => {
     render(<CommunityIcon name="close" size={24} color="#000" testID="icon" />);
+    // The set is a module of its own with a large glyph map: on a busy machine its first import
+    // outlasts a find's default second, so the find waits for that import to settle first.
+    await import('@expo/vector-icons/MaterialCommunityIcons');
     // The set's own glyph for "close", not an empty place or a fallback box.
     expect(await screen.findByText(String.fromCodePoint(0xf0156), { includeHiddenElements: true })).toBeTruthy();
   });

@@ -33,6 +33,17 @@ describe('test ad network', () => {
     expect(server.network.record.impressions).toEqual([ad.id]);
   });
 
+  it("serves each ad's target page as a new tab opens it, and records the click", async () => {
+    const ad = await requestTestAd(server.url, 'native', unit, true);
+    // A tab opened from the app's page navigates there without an Origin header.
+    const page = await send(server.url, { path: ad.clickPath });
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.body).toContain(ad.id);
+    expect(server.network.record.clicks).toEqual([ad.id]);
+    expect((await send(server.url, { path: '/v1/clicks/test-ad-999999999' })).status).toBe(404);
+    expect(server.network.record.clicks).toEqual([ad.id]);
+  });
+
   it.each([
     [{ loadDelayMs: -5 }, 'loadDelayMs'],
     // Node fires a timer past 2^31 - 1 ms at once: such a delay would be no delay at all.
@@ -99,5 +110,37 @@ describe('test ad network against bad requests', () => {
   it('cuts off a client that never finishes its headers, and still serves the next ad', async () => {
     expect(await stall(server.url, `GET /v1/ads/banner?unit=${unit} HTTP/1.1\r\nHost: x\r\n`)).toMatch(/^HTTP\/1\.1 408/);
     await expect(requestTestAd(server.url, 'banner', unit, true)).resolves.toMatchObject({ kind: 'banner' });
+  });
+});
+
+describe('test ad network impressions', () => {
+  it('records the impression of a served ad once, and refuses it again as a replay', async () => {
+    const ad = await requestTestAd(server.url, 'interstitial', unit, true);
+    const number = ad.id.replace('test-ad-', '');
+    const impression = (id: string) => send(server.url, { method: 'POST', path: `/v1/impressions/${id}` }).then((answer) => answer.status);
+    expect([await impression(ad.id), await impression(ad.id), await impression(ad.id)]).toEqual([204, 409, 409]);
+    // Another spelling of the same number names no ad the network served.
+    expect(await impression(`test-ad-0${number}`)).toBe(404);
+    // A reset empties the record, not the memory of the impressions made.
+    await send(server.url, { method: 'DELETE', path: '/__ads', headers: { [controlHeader]: '1' } });
+    expect(await impression(ad.id)).toBe(409);
+    expect(server.network.record.impressions).toEqual([]);
+  });
+});
+
+describe('test ad network against requests from elsewhere', () => {
+  const adPath = `/v1/ads/banner?unit=${unit}&npa=1`;
+  it.each<[string, (port: string) => Record<string, string>, number]>([
+    ['a rebound host name', (p) => ({ Host: `evil.test:${p}` }), 421],
+    ['the loopback address on another port', () => ({ Host: '127.0.0.1:1' }), 421],
+    ['a picture on another site', () => ({ 'Sec-Fetch-Site': 'cross-site' }), 403],
+    ['a page on another port that gives its address', () => ({ 'Sec-Fetch-Site': 'same-site', Referer: 'http://127.0.0.1:9999/' }), 403],
+    ['localhost with the port', (p) => ({ Host: `localhost:${p}` }), 200],
+    ["a picture on the app's page", () => ({ 'Sec-Fetch-Site': 'same-site', Referer: `${appOrigin}/dashboard` }), 200],
+    ['a program on this machine', () => ({}), 200],
+  ])('answers an ad request from %s', async (_name, headers, status) => {
+    const answer = await send(server.url, { path: adPath, headers: headers(new URL(server.url).port) });
+    expect(answer.status).toBe(status);
+    expect(server.network.record.requests).toHaveLength(status === 200 ? 1 : 0);
   });
 });

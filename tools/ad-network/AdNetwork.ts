@@ -1,10 +1,11 @@
 import http from 'node:http';
 
-import type { TestAd, TestAdKind } from '../../src/platform/ads/testNetwork';
+import { clickPath, type TestAd, type TestAdKind } from '../../src/platform/ads/testNetwork';
 import { decodeSegment, readBody, readJson, requestUrl, singleParams } from '../server/body';
 import { answerFailure, type Answer, type FaultLog, guarded, HttpError, printFault, serverOptions, type SlowClientLimits } from '../server/guard';
 import { listen } from '../server/listen';
 import { OriginPolicy } from '../server/origins';
+import { safePrinter } from '../server/printable';
 
 const kinds: readonly TestAdKind[] = ['interstitial', 'banner', 'native'];
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -14,6 +15,11 @@ const maxLoadDelayMs = 10 * 60_000;
 const behaviourLimit = 16 << 10;
 /** Requests and impressions kept, newest first to go last. */
 const recordLimit = 1000;
+/**
+ * Only this many of the newest ads served may make an impression: an ad shows within seconds of
+ * being served, and the memory of the impressions made stays bounded.
+ */
+const impressionWindow = 10_000;
 
 /** How the network answers; tests change it to drive every path of the app's ad code. */
 export interface AdNetworkBehaviour {
@@ -28,6 +34,8 @@ export interface AdNetworkBehaviour {
 export interface AdNetworkRecord {
   readonly requests: { kind: TestAdKind; adUnitId: string; nonPersonalized: boolean }[];
   readonly impressions: string[];
+  /** Ads whose target page was opened (their "Install" pressed). */
+  readonly clicks: string[];
 }
 
 interface AdNetwork {
@@ -96,22 +104,53 @@ function creative(kind: TestAdKind, adUnitId: string, nonPersonalized: boolean, 
     store: 'Test Store',
     price: 'Free',
     callToAction: 'Install',
+    clickPath: clickPath(`test-ad-${served}`),
     starRating: 4,
     failToShow: kind === 'interstitial' && failToShow,
   };
 }
 
+/** The advertiser's page an ad's "Install" opens, as a real ad opens its store page. */
+function landingPage(id: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Test Advertiser</title></head>
+<body style="font-family: sans-serif; margin: 2em"><h1>Test Advertiser</h1>
+<p>The page of the test ad <code>${id}</code>, opened from the ad by the local test ad network.</p></body></html>`;
+}
+
+/**
+ * The ad this network has served under a path segment's id, spelt as it was served (no other
+ * spelling of the same number); a 404 for anything else.
+ */
+function servedAd(segment: string): { id: string; number: number } {
+  const id = decodeSegment(segment);
+  const digits = /^test-ad-([1-9]\d{0,14})$/.exec(id)?.[1];
+  const number = Number(digits);
+  if (digits === undefined || number > served) throw new HttpError(404, `No ad "${id}" was served`);
+  return { id, number };
+}
+
 /**
  * The project's test ad network. Ads: `GET /v1/ads/<kind>?unit=<ad unit id>&npa=1|0` answers one
  * ad as JSON after the load delay, or 503 for a failing kind; `POST /v1/impressions/<id>` records
- * an impression of an ad it served. Control: `GET /__ads` shows behaviour and record, `PUT /__ads`
- * changes the behaviour, `DELETE /__ads` resets both.
+ * the impression of an ad it served, once (409 for a replay, as the reporting server answers a
+ * replayed event); a reset of the record does not forget the impressions made. `GET /v1/clicks/<id>`
+ * (an ad's `clickPath`) records a click and answers the advertiser's page. Control: `GET /__ads`
+ * shows behaviour and record, `PUT /__ads` changes the behaviour, `DELETE /__ads` resets both.
  */
 function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: FaultLog = printFault): AdNetwork {
-  const record: AdNetworkRecord = { requests: [], impressions: [] };
+  const record: AdNetworkRecord = { requests: [], impressions: [], clicks: [] };
+  const impressed = new Set<number>();
+  const remember = (number: number) => {
+    impressed.add(number);
+    if (impressed.size <= 2 * impressionWindow) return;
+    for (const old of impressed) if (old <= served - impressionWindow) impressed.delete(old);
+  };
   const routes = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> => {
     const adMatch = /^\/v1\/ads\/([a-z]+)$/.exec(url.pathname);
     const impressionMatch = /^\/v1\/impressions\/([^/]+)$/.exec(url.pathname);
+    const clickMatch = /^\/v1\/clicks\/([^/]+)$/.exec(url.pathname);
     if (adMatch !== null && req.method === 'GET') {
       const kind = adMatch[1] as TestAdKind;
       const params = singleParams(url);
@@ -131,12 +170,20 @@ function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: Fau
       return true;
     }
     if (impressionMatch !== null && req.method === 'POST') {
-      const id = decodeSegment(impressionMatch[1]!);
-      const number = /^test-ad-(\d{1,15})$/.exec(id)?.[1];
-      if (number === undefined || Number(number) < 1 || Number(number) > served) throw new HttpError(404, `No ad "${id}" was served`);
+      const { id, number } = servedAd(impressionMatch[1]!);
       await readBody(req, { limit: 64 });
+      if (number <= served - impressionWindow) throw new HttpError(410, `Ad "${id}" was served too long ago to make an impression`);
+      if (impressed.has(number)) throw new HttpError(409, `The impression of ad "${id}" is already recorded`);
+      remember(number);
       keepNewest(record.impressions, id);
       send(res, 204);
+      return true;
+    }
+    if (clickMatch !== null && req.method === 'GET') {
+      const { id } = servedAd(clickMatch[1]!);
+      keepNewest(record.clicks, id);
+      res.writeHead(200, { 'Cache-Control': 'no-store', 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(landingPage(id));
       return true;
     }
     if (url.pathname === '/__ads') {
@@ -146,6 +193,7 @@ function createAdNetwork(initial: Partial<AdNetworkBehaviour> = {}, onFault: Fau
         network.behaviour = defaultBehaviour();
         record.requests.length = 0;
         record.impressions.length = 0;
+        record.clicks.length = 0;
         send(res, 204);
       } else if (req.method === 'PUT') {
         network.behaviour = parseBehaviour(await readJson(req, behaviourLimit), network.behaviour);
@@ -190,7 +238,7 @@ export interface AdNetworkOptions {
 /** Serves the network alone on loopback (port 0 picks a free one). */
 export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<AdNetworkServer> {
   const network = createAdNetwork(options.behaviour, options.onFault);
-  const print = options.print ?? (() => undefined);
+  const print = safePrinter(options.print ?? (() => undefined));
   const policy = new OriginPolicy(options.trustedOrigins ?? [], (origin) =>
     print(`[test ad network] refused requests from ${origin}: only the app's page may call it`),
   );
@@ -207,5 +255,6 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
     ),
   );
   const { host, port, close } = await listen(server, options);
+  policy.serveAt(host, port);
   return { url: `http://${host}:${port}`, network, close };
 }

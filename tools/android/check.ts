@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { checkKotlin, kotlinFiles, TRACK_PLAYER_SOURCES } from './kotlinCompile';
 import { type AndroidProject, checkAndroidProject, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
 
 /*
@@ -34,7 +35,14 @@ const notification = require('../../plugins/withNotificationResources') as {
   CHANNEL_NAME: string;
 };
 const signing = require('../../plugins/withReleaseSigning') as { RELEASE_SIGNING_SETTINGS: string[] };
+const appJson = require('../../app.json') as { expo: { plugins: unknown[] } };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+function splashSettings(): { backgroundColor: string } {
+  const entry = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { backgroundColor: string }] | undefined;
+  if (entry === undefined) throw new Error('app.json configures no expo-splash-screen');
+  return entry[1];
+}
 
 interface Run {
   readonly code: number | null;
@@ -87,6 +95,50 @@ async function prebuild(workDir: string): Promise<string> {
   return copy;
 }
 
+const STUBS_NOT_JARS = 'against signature stubs, not the real jars';
+
+/** The track player's Kotlin as patched at install, compiled in one kotlinc run. */
+async function compileTrackPlayer(): Promise<CheckResult[]> {
+  const sources = kotlinFiles(TRACK_PLAYER_SOURCES);
+  const result = await checkKotlin(TRACK_PLAYER_SOURCES, sources);
+  const problems = [...result.errors.map((e) => `${e.file}:${e.line}: ${e.message}`), ...result.interop];
+  if (problems.length === 0 && result.modules === 0) problems.push('no module with @ReactMethod methods was read');
+  return [
+    {
+      name: 'Kotlin compile',
+      ok: problems.length === 0,
+      detail:
+        problems.length > 0
+          ? problems.slice(0, 20).join('\n      ')
+          : `${sources.length} files of the patched track player compile ${STUBS_NOT_JARS}, and React Native's interop reading accepts its @ReactMethod methods (${result.seconds.toFixed(0)} s)`,
+    },
+  ];
+}
+
+const kotlinFixtures = path.join(__dirname, '__fixtures__', 'kotlinCompile');
+
+/** The same check on sources with one fault each: it has to find every one. */
+async function compileFaults(): Promise<CheckResult[]> {
+  const fixture = (name: string) => path.join(kotlinFixtures, name);
+  const [interop, compile] = await Promise.all([
+    checkKotlin(kotlinFixtures, [fixture('ExpressionBody.kt')]),
+    checkKotlin(kotlinFixtures, [fixture('NullableBundle.kt'), fixture('MissingSymbol.kt')]),
+  ]);
+  const expected: [string, boolean][] = [
+    ['an expression-bodied @ReactMethod', interop.interop.some((p) => /ExpressionBodyModule\.play returns kotlinx\.coroutines\.Job without being synchronous/.test(p)) && interop.interop.length === 1],
+    ['a Bundle? given to fromBundle', compile.errors.some((e) => e.file === 'NullableBundle.kt' && /type mismatch.*'Bundle\?'/.test(e.message))],
+    ['a symbol KotlinAudio does not have', compile.errors.some((e) => e.file === 'MissingSymbol.kt' && /unresolved reference 'showNotification'/.test(e.message))],
+  ];
+  const missed = expected.filter(([, found]) => !found).map(([fault]) => fault);
+  return [
+    {
+      name: 'Kotlin compile finds faults',
+      ok: missed.length === 0 && compile.errors.length === 2,
+      detail: missed.length > 0 ? `missed ${missed.join(', ')}` : `${expected.map(([fault]) => fault).join(', ')}: each found ${STUBS_NOT_JARS}`,
+    },
+  ];
+}
+
 async function parse(file: string): Promise<ParsedManifest> {
   return (await XML.parseXMLAsync(await readFile(file, 'utf8'))) as unknown as ParsedManifest;
 }
@@ -117,7 +169,21 @@ async function readProject(dir: string): Promise<AndroidProject> {
       [notification.NOTIFICATION_ICON]: await optional(path.join(main, 'res', 'drawable', `${notification.NOTIFICATION_ICON}.xml`)),
     },
     sentryProperties: await optional(path.join(dir, 'android', 'sentry.properties')),
+    styles: (await parse(path.join(main, 'res', 'values', 'styles.xml'))) as unknown as AndroidProject['styles'],
+    colors: (await parse(path.join(main, 'res', 'values', 'colors.xml'))) as unknown as AndroidProject['colors'],
+    splashLogos: Object.fromEntries(
+      await Promise.all(
+        ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(async (density) => [density, await pngSize(path.join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png'))] as const),
+      ),
+    ),
   };
+}
+
+/** Width and height from a PNG's header chunk. */
+async function pngSize(file: string): Promise<{ width: number; height: number } | undefined> {
+  if (!existsSync(file)) return undefined;
+  const header = (await readFile(file)).subarray(0, 24);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
 /** What the app configuration says, read with the build's settings as the bundler would. */
@@ -143,6 +209,7 @@ function expectations(): Expectations {
     channelNameResource: notification.CHANNEL_NAME_RESOURCE,
     channelName: notification.CHANNEL_NAME,
     releaseSigningSettings: signing.RELEASE_SIGNING_SETTINGS,
+    splashBackground: splashSettings().backgroundColor,
   };
 }
 
@@ -154,12 +221,19 @@ async function main(): Promise<void> {
   const started = Date.now();
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'android-check-'));
   const expected = expectations();
-  const [bundle, project] = await Promise.allSettled([
+  const [bundle, project, kotlin, faults] = await Promise.allSettled([
     exportBundle(path.join(workDir, 'export')),
     prebuild(workDir).then(async (dir) => checkAndroidProject(await readProject(dir), expected)),
+    compileTrackPlayer(),
+    compileFaults(),
   ]);
   const results: CheckResult[] = [];
-  for (const [step, outcome] of [['Android export', bundle], ['Android prebuild', project]] as const) {
+  for (const [step, outcome] of [
+    ['Android export', bundle],
+    ['Android prebuild', project],
+    ['Kotlin compile', kotlin],
+    ['Kotlin compile finds faults', faults],
+  ] as const) {
     if (outcome.status === 'fulfilled') results.push(...outcome.value);
     else results.push({ name: step, ok: false, detail: outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason) });
   }

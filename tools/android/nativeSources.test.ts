@@ -25,6 +25,12 @@ describe('native source check', () => {
       'LegacyModule.java:14 legacy-host: uses getReactInstanceManager',
       'NullableBundle.kt:13 nullable-bundle: fromBundle(items[index].originalItem) takes a Bundle?',
       'NullableBundle.kt:17 nullable-bundle: fromBundle(data) takes a Bundle?',
+      "PlaybackService.kt:10 headless-wake-lock: WakefulService keeps HeadlessJsTaskService's wake lock for its whole life",
+      'PlaybackService.kt:13 null-intent-restart: onStartCommand goes on with a null intent instead of stopping',
+      'PlaybackService.kt:14 unguarded-foreground: startForeground outside a try that catches ForegroundServiceStartNotAllowedException',
+      'PlaybackService.kt:18 stop-keeps-foreground: stop() leaves the service in the foreground with its notification',
+      'PlaybackService.kt:23 stop-keeps-foreground: a cancelled notification leaves the service in the foreground',
+      'PlaybackService.kt:11 no-wake-mode: PlayerConfig without wakeMode holds no wake or Wi-Fi lock while streaming',
       'ReturnsJob.kt:11 sync-return: play returns its expression without being synchronous',
       'ReturnsJob.kt:16 sync-return: getVolume returns Double without being synchronous',
       'ReturnsJob.kt:21 sync-return: warmUp is synchronous but returns nothing',
@@ -56,7 +62,15 @@ describe('native source check', () => {
         'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:754 legacy-host: uses reactNativeHost',
         'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:754 legacy-host: uses reactInstanceManager',
       ]);
-      expect(faults).toHaveLength(37 + 2 + 4);
+      expect(faults.filter((f) => /service\/MusicService\.kt:\d+ (?!legacy-host)/.test(f))).toEqual([
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:44 headless-wake-lock: MusicService keeps HeadlessJsTaskService\'s wake lock for its whole life',
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:96 null-intent-restart: onStartCommand goes on with a null intent instead of stopping',
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:123 unguarded-foreground: startForeground outside a try that catches ForegroundServiceStartNotAllowedException',
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:339 stop-keeps-foreground: stop() leaves the service in the foreground with its notification',
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:571 stop-keeps-foreground: a cancelled notification leaves the service in the foreground',
+        'src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt:143 no-wake-mode: PlayerConfig without wakeMode holds no wake or Wi-Fi lock while streaming',
+      ]);
+      expect(faults).toHaveLength(37 + 2 + 4 + 6);
     } finally {
       rmSync(published, { recursive: true, force: true });
     }

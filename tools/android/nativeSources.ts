@@ -15,9 +15,33 @@ import { join, relative } from 'path';
  *   declared `Bundle?` (a property, a parameter, or a call known to return one) does not compile.
  *   A value checked first (`?.let { … it … }`, `!!`, `x != null` before the call) passes.
  *
+ * and for the faults that hurt on a phone once the app runs:
+ *
+ * - `headless-wake-lock`: HeadlessJsTaskService takes a wake lock without a timeout on every
+ *   start and releases it only in onDestroy; a subclass that empties `onHeadlessJsTaskFinish`
+ *   to live on keeps the phone awake for as long as it lives, paused or not.
+ * - `null-intent-restart`: an `onStartCommand` that goes on when the system restarts the
+ *   service with a null intent instead of stopping: it then calls startForeground from the
+ *   background, which Android 12+ refuses with an exception no JavaScript handler sees.
+ * - `unguarded-foreground`: a `startForeground` call outside a `try` whose `catch` handles
+ *   ForegroundServiceStartNotAllowedException.
+ * - `stop-keeps-foreground`: a foreground service whose `stop()` does not leave the foreground
+ *   (the notification stays until a grace period ends), or that watches the notification's
+ *   state without handling `NotificationState.CANCELLED`.
+ * - `no-wake-mode`: a KotlinAudio `PlayerConfig` without `wakeMode`, which defaults to none:
+ *   streaming then holds no Wi-Fi lock, and the CPU may sleep mid-track once nothing else holds it.
+ *
  * Comments and string literals are blanked before reading, so text about these names is no fault.
  */
-type NativeRule = 'sync-return' | 'legacy-host' | 'nullable-bundle';
+type NativeRule =
+  | 'sync-return'
+  | 'legacy-host'
+  | 'nullable-bundle'
+  | 'headless-wake-lock'
+  | 'null-intent-restart'
+  | 'unguarded-foreground'
+  | 'stop-keeps-foreground'
+  | 'no-wake-mode';
 
 export interface NativeViolation {
   readonly file: string;
@@ -41,7 +65,83 @@ export function checkNativeSources(files: readonly SourceFile[]): NativeViolatio
     ...reactMethodViolations(file.path, file.code),
     ...legacyHostViolations(file.path, file.code),
     ...nullableBundleViolations(file.path, file.code, nullable),
+    ...serviceViolations(file.path, file.code),
   ]);
+}
+
+/** The body of the function declared at `start` (between its braces), or undefined for an expression body. */
+function functionBody(code: string, start: number): { open: number; body: string } | undefined {
+  const paren = code.indexOf('(', start);
+  const afterHeader = matchingParen(code, paren) + 1;
+  const open = code.indexOf('{', afterHeader);
+  const equals = code.indexOf('=', afterHeader);
+  if (open < 0 || (equals >= 0 && equals < open)) return undefined;
+  return { open, body: code.slice(open + 1, matchingBrace(code, open)) };
+}
+
+function functions(code: string, name: string): { index: number; header: string; body: string }[] {
+  return [...code.matchAll(new RegExp(`\\bfun\\s+${escapeRegExp(name)}\\s*\\(`, 'g'))].flatMap((match) => {
+    const found = functionBody(code, match.index);
+    if (found === undefined) return [];
+    return [{ index: match.index, header: code.slice(match.index, found.open), body: found.body }];
+  });
+}
+
+const callsIn = (body: string) => new Set([...body.matchAll(/\b(\w+)\s*\(/g)].map((m) => m[1]!));
+
+function serviceViolations(path: string, code: string): NativeViolation[] {
+  const violations: NativeViolation[] = [];
+  const headless = /\bclass\s+(\w+)[^{]*:\s*HeadlessJsTaskService\s*\(/.exec(code);
+  if (headless !== null && functions(code, 'onHeadlessJsTaskFinish').some((f) => f.body.trim() === '')) {
+    violations.push(at(path, code, headless.index, 'headless-wake-lock', `${headless[1]} keeps HeadlessJsTaskService's wake lock for its whole life`));
+  }
+  for (const start of functions(code, 'onStartCommand')) {
+    const intent = /\(\s*(\w+)\s*:\s*Intent\?/.exec(start.header)?.[1];
+    const stops = intent !== undefined && new RegExp(`\\b${intent}\\s*==\\s*null\\s*\\)\\s*\\{[^}]*\\bstopSelf\\s*\\([^}]*START_NOT_STICKY`).test(start.body);
+    if (!stops) violations.push(at(path, code, start.index, 'null-intent-restart', 'onStartCommand goes on with a null intent instead of stopping'));
+  }
+  for (const call of code.matchAll(/(?<!fun\s+)\bstartForeground\s*\(/g)) {
+    if (!guardedForeground(code, call.index)) {
+      violations.push(at(path, code, call.index, 'unguarded-foreground', 'startForeground outside a try that catches ForegroundServiceStartNotAllowedException'));
+    }
+  }
+  if (/\bstartForeground\s*\(/.test(code)) {
+    const leavers = new Set(['stopForeground']);
+    for (const match of code.matchAll(/\bfun\s+(\w+)\s*\(/g)) {
+      const found = functionBody(code, match.index);
+      if (found !== undefined && /\bstopForeground\s*\(/.test(found.body)) leavers.add(match[1]!);
+    }
+    for (const stop of functions(code, 'stop')) {
+      if (![...callsIn(stop.body)].some((name) => leavers.has(name))) {
+        violations.push(at(path, code, stop.index, 'stop-keeps-foreground', 'stop() leaves the service in the foreground with its notification'));
+      }
+    }
+    const watch = /\bnotificationStateChange\b/.exec(code);
+    if (watch !== null && !/\bNotificationState\s*\.\s*CANCELLED\b/.test(code)) {
+      violations.push(at(path, code, watch.index, 'stop-keeps-foreground', 'a cancelled notification leaves the service in the foreground'));
+    }
+  }
+  for (const config of code.matchAll(/\bPlayerConfig\s*\(/g)) {
+    const open = config.index + config[0].length - 1;
+    if (!/\bwakeMode\s*=/.test(code.slice(open, matchingParen(code, open)))) {
+      violations.push(at(path, code, config.index, 'no-wake-mode', 'PlayerConfig without wakeMode holds no wake or Wi-Fi lock while streaming'));
+    }
+  }
+  return violations;
+}
+
+/** Whether the call sits in a try block whose catch names ForegroundServiceStartNotAllowedException. */
+function guardedForeground(code: string, at: number): boolean {
+  for (const attempt of code.slice(0, at).matchAll(/\btry\s*\{/g)) {
+    const open = attempt.index + attempt[0].length - 1;
+    const close = matchingBrace(code, open);
+    if (close < at) continue;
+    const handler = /^\s*catch\s*\([^)]*\)\s*\{/.exec(code.slice(close + 1));
+    if (handler === null) continue;
+    const handlerOpen = close + 1 + handler[0].length - 1;
+    if (/\bForegroundServiceStartNotAllowedException\b/.test(code.slice(handlerOpen, matchingBrace(code, handlerOpen)))) return true;
+  }
+  return false;
 }
 
 /** Every .kt and .java file under `dir`, with paths relative to it. */
@@ -187,6 +287,15 @@ function matchingParen(code: string, open: number): number {
   for (let i = open; i < code.length; i++) {
     if (code[i] === '(') depth++;
     else if (code[i] === ')' && --depth === 0) return i;
+  }
+  return code.length;
+}
+
+function matchingBrace(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '{') depth++;
+    else if (code[i] === '}' && --depth === 0) return i;
   }
   return code.length;
 }

@@ -6,6 +6,8 @@ import { XML } from 'expo/config-plugins';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { applyReleaseSigning } = require('../../plugins/withReleaseSigning') as { applyReleaseSigning(gradle: string): string };
 const { addMarketQuery } = require('../../plugins/withMarketQueries') as { addMarketQuery<T>(manifest: T): T };
+const { turnAnrDetectionOff } = require('../../plugins/withAnrDetectionOff') as { turnAnrDetectionOff<T>(manifest: T): T };
+const { applyAdMobReleaseCheck } = require('../../plugins/withReleaseAdMobAppId') as { applyAdMobReleaseCheck(gradle: string, usesSampleAppId: boolean): string };
 const appJson = require('../../app.json') as { expo: Record<string, unknown> };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -64,6 +66,16 @@ describe('market: query plugin', () => {
   });
 });
 
+describe('ANR detection plugin', () => {
+  it('turns the SDK\'s detection off, replacing a value already there, once', async () => {
+    const manifest = await XML.parseXMLAsync(
+      '<manifest><application android:name=".MainApplication"><meta-data android:name="io.sentry.anr.enable" android:value="true"/></application></manifest>',
+    );
+    const twice = turnAnrDetectionOff(turnAnrDetectionOff(manifest)) as { manifest: { application: { 'meta-data': { $: Record<string, string> }[] }[] } };
+    expect(twice.manifest.application[0]!['meta-data'].map((m) => m.$)).toEqual([{ 'android:name': 'io.sentry.anr.enable', 'android:value': 'false' }]);
+  });
+});
+
 describe('app.config.js', () => {
   const sampleAppId = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -73,6 +85,20 @@ describe('app.config.js', () => {
     ['a real app id', { ADMOB_ANDROID_APP_ID: ' ca-app-pub-1234567890123456~9876543210 ' }, 'ca-app-pub-1234567890123456~9876543210'],
   ])('takes the AdMob application id from the setting (%s)', (_case, env, id) => {
     expect(pluginProps(appConfig(env), 'react-native-google-mobile-ads')).toMatchObject({ androidAppId: id });
+  });
+
+  it.each([
+    ['unset', {}, true],
+    ['the sample id itself', { ADMOB_ANDROID_APP_ID: sampleAppId }, true],
+    ['a real app id', { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~9876543210' }, false],
+  ])('stops a release build that would ship the sample AdMob id (%s)', (_case, env, stops) => {
+    const props = pluginProps(appConfig(env), './plugins/withReleaseAdMobAppId') as { usesSampleAppId: boolean };
+    expect(props).toEqual({ usesSampleAppId: stops });
+    const gradle = applyAdMobReleaseCheck(template, props.usesSampleAppId);
+    expect(applyAdMobReleaseCheck(gradle, props.usesSampleAppId)).toBe(gradle);
+    expect(gradle).toContain(`def admobUsesSampleAppId = ${stops}\n`);
+    expect(gradle).toMatch(/if \(admobUsesSampleAppId\) \{\s*throw new GradleException\("Release builds show the ads of the AdMob app named by ADMOB_ANDROID_APP_ID/);
+    expect(gradle).toContain('tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach { dependsOn checkAdMobAppId }');
   });
 
   it.each(['ca-app-pub-1234567890123456/9876543210', 'pub-1234567890123456'])('refuses an AdMob application id of the wrong form: %s', (id) => {

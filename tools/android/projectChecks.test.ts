@@ -5,11 +5,13 @@ import { XML } from 'expo/config-plugins';
 
 import { type AndroidProject, checkAndroidProject, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { applyReleaseSigning, RELEASE_SIGNING_SETTINGS } = require('../../plugins/withReleaseSigning') as {
   applyReleaseSigning(gradle: string): string;
   RELEASE_SIGNING_SETTINGS: string[];
 };
+const { applyAdMobReleaseCheck } = require('../../plugins/withReleaseAdMobAppId') as { applyAdMobReleaseCheck(gradle: string, usesSampleAppId: boolean): string };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, '__fixtures__', name), 'utf8');
 const icon = readFileSync(path.join(__dirname, '..', '..', 'plugins', 'android', 'drawable', 'ic_notification.xml'), 'utf8');
@@ -22,7 +24,12 @@ interface Files {
   strings: string;
   icon: string | undefined;
   sentry: string | undefined;
+  styles: string;
+  colors: string;
+  splashLogos: AndroidProject['splashLogos'];
 }
+
+const square = (side: number) => ({ width: side, height: side });
 
 function generated(): Files {
   return {
@@ -31,10 +38,13 @@ function generated(): Files {
       'react-native-track-player': fixture('player-library.AndroidManifest.xml'),
       'expo-file-system': fixture('storage-library.AndroidManifest.xml'),
     },
-    gradle: applyReleaseSigning(fixture('template.build.gradle')),
+    gradle: applyAdMobReleaseCheck(applyReleaseSigning(fixture('template.build.gradle')), false),
     strings: fixture('strings.xml'),
     icon,
     sentry: fixture('sentry.properties'),
+    styles: fixture('styles.xml'),
+    colors: fixture('colors.xml'),
+    splashLogos: { mdpi: square(288), hdpi: square(432), xhdpi: square(576), xxhdpi: square(864), xxxhdpi: square(1152) },
   };
 }
 
@@ -49,6 +59,7 @@ const expected: Expectations = {
   channelNameResource: 'playback_channel_name',
   channelName: 'Audio Service Demo',
   releaseSigningSettings: RELEASE_SIGNING_SETTINGS,
+  splashBackground: '#0A0A0A',
 };
 
 const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as ParsedManifest;
@@ -61,6 +72,9 @@ async function project(files: Files): Promise<AndroidProject> {
     strings: (await parse(files.strings)) as unknown as AndroidProject['strings'],
     drawables: { ic_notification: files.icon },
     sentryProperties: files.sentry,
+    styles: (await parse(files.styles)) as unknown as AndroidProject['styles'],
+    colors: (await parse(files.colors)) as unknown as AndroidProject['colors'],
+    splashLogos: files.splashLogos,
   };
 }
 
@@ -109,8 +123,35 @@ describe('checks of the generated Android project', () => {
       'AdMob application id',
       /is ca-app-pub-3940256099942544~3347511713, the build's setting is ca-app-pub-1234567890123456~9876543210/,
     ],
+    [
+      'a project generated without the AdMob setting',
+      (f) => (f.gradle = applyAdMobReleaseCheck(f.gradle, true)),
+      'AdMob application id',
+      /app\/build\.gradle does not record that the id was given/,
+    ],
+    [
+      'a release build that goes on with the sample AdMob id',
+      (f) => (f.gradle = edit(f.gradle, '.configureEach { dependsOn checkAdMobAppId }', '.configureEach {}')),
+      'AdMob application id',
+      /a release build with the sample id is not stopped/,
+    ],
+    [
+      'ANR detection left to the SDK',
+      (f) => (f.appManifest = edit(f.appManifest, /\s*<meta-data android:name="io.sentry.anr.enable"[^>]*>/, '')),
+      'ANR detection',
+      /io\.sentry\.anr\.enable is missing/,
+    ],
+    ['ANR detection turned on', (f) => (f.appManifest = edit(f.appManifest, 'io.sentry.anr.enable" android:value="false"', 'io.sentry.anr.enable" android:value="true"')), 'ANR detection', /is true, not false/],
+    ['the template’s white splash', (f) => (f.colors = edit(f.colors, '>#0A0A0A</color>\n  <color name="iconBackground"', '>#FFFFFF</color>\n  <color name="iconBackground"')), 'splash screen', /splashscreen_background is #FFFFFF, not #0A0A0A/],
+    [
+      'the template’s logo as the window background',
+      (f) => (f.styles = edit(f.styles, /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/, '<style name="Theme.App.SplashScreen" parent="AppTheme"><item name="android:windowBackground">@drawable/splashscreen_logo</item></style>')),
+      'splash screen',
+      /extends AppTheme, not Theme\.SplashScreen; the window background is @drawable\/splashscreen_logo/,
+    ],
+    ['a logo stretched to another canvas', (f) => (f.splashLogos = { ...f.splashLogos, xxhdpi: { width: 864, height: 1296 } }), 'splash screen', /drawable-xxhdpi\/splashscreen_logo\.png is 864×1296, not the 864×864 icon canvas/],
     ['no market: query', (f) => (f.appManifest = edit(f.appManifest, 'android:scheme="market"', 'android:scheme="geo"')), 'market: query', /no <queries> intent for VIEW of market:/],
-    ['a release build signed with the debug key', (f) => (f.gradle = fixture('template.build.gradle')), 'release signing', /the release build type is signed with signingConfigs\.debug/],
+    ['a release build signed with the debug key', (f) => (f.gradle = applyAdMobReleaseCheck(fixture('template.build.gradle'), false)), 'release signing', /the release build type is signed with signingConfigs\.debug/],
     [
       'a key password written into the project',
       (f) => (f.gradle = edit(f.gradle, 'keyPassword releaseSigningSettings.ANDROID_KEY_PASSWORD', "keyPassword 'hunter2'")),

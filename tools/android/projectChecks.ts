@@ -32,6 +32,11 @@ export interface AndroidProject {
   /** Contents of res/drawable/<name>.xml by name, for the drawables the checks look at. */
   readonly drawables: Readonly<Record<string, string | undefined>>;
   readonly sentryProperties: string | undefined;
+  /** res/values/styles.xml and res/values/colors.xml */
+  readonly styles: { readonly resources: XmlElement };
+  readonly colors: { readonly resources: XmlElement };
+  /** Pixel size of res/drawable-<density>/splashscreen_logo.png by density; undefined when missing. */
+  readonly splashLogos: Readonly<Record<string, { readonly width: number; readonly height: number } | undefined>>;
 }
 
 export interface Expectations {
@@ -45,6 +50,7 @@ export interface Expectations {
   readonly channelNameResource: string;
   readonly channelName: string;
   readonly releaseSigningSettings: readonly string[];
+  readonly splashBackground: string;
 }
 
 export interface CheckResult {
@@ -178,15 +184,69 @@ function checkBlockedPermissions(project: AndroidProject, expected: Expectations
 
 function checkAdMobAppId(project: AndroidProject, expected: Expectations): CheckResult {
   const key = 'com.google.android.gms.ads.APPLICATION_ID';
-  const values = children(application(project.appManifest), 'meta-data')
-    .filter((m) => attr(m, 'android:name') === key)
-    .map((m) => attr(m, 'android:value'));
+  const values = metaData(project, key);
+  const problems: string[] = [];
+  if (values.length !== 1 || values[0] !== expected.admobAppId) {
+    problems.push(`${key} is ${values.length === 0 ? 'missing' : values.join(', ')}, the build's setting is ${expected.admobAppId}`);
+  }
+  const gradle = project.appBuildGradle;
+  if (!/^def admobUsesSampleAppId = false$/m.test(gradle)) problems.push('app/build.gradle does not record that the id was given');
+  if (!/throw new GradleException[\s\S]*pre\\w\*ReleaseBuild\/ \}\.configureEach \{ dependsOn checkAdMobAppId \}/.test(gradle)) {
+    problems.push('a release build with the sample id is not stopped');
+  }
   return check(
     'AdMob application id',
-    values.length !== 1 || values[0] !== expected.admobAppId
-      ? `${key} is ${values.length === 0 ? 'missing' : values.join(', ')}, the build's setting is ${expected.admobAppId}`
-      : undefined,
-    `${expected.admobAppId}, from the build's setting`,
+    problems.length > 0 ? problems.join('; ') : undefined,
+    `${expected.admobAppId}, from the build's setting; a release build with the sample id stops`,
+  );
+}
+
+function metaData(project: AndroidProject, key: string): (string | undefined)[] {
+  return children(application(project.appManifest), 'meta-data')
+    .filter((m) => attr(m, 'android:name') === key)
+    .map((m) => attr(m, 'android:value'));
+}
+
+function checkAnrDetection(project: AndroidProject): CheckResult {
+  const key = 'io.sentry.anr.enable';
+  const values = metaData(project, key);
+  return check(
+    'ANR detection',
+    values.length !== 1 || values[0] !== 'false' ? `${key} is ${values.length === 0 ? 'missing (the SDK turns it on)' : values.join(', ')}, not false` : undefined,
+    `off (${key}=false, read by Sentry's Android SDK)`,
+  );
+}
+
+// Android 12+ draws the splash icon on a 288 dp square and shows a circle of 192 dp of it.
+const SPLASH_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const SPLASH_CANVAS_DP = 288;
+
+function checkSplash(project: AndroidProject, expected: Expectations): CheckResult {
+  const problems: string[] = [];
+  const theme = children(project.styles.resources, 'style').find((s) => attr(s, 'name') === 'Theme.App.SplashScreen');
+  const items = new Map(children(theme, 'item').map((item) => [attr(item, 'name'), item._]));
+  if (theme === undefined) problems.push('styles.xml has no Theme.App.SplashScreen');
+  else {
+    if (attr(theme, 'parent') !== 'Theme.SplashScreen') problems.push(`Theme.App.SplashScreen extends ${attr(theme, 'parent') ?? 'nothing'}, not Theme.SplashScreen`);
+    const background = items.get('android:windowBackground');
+    if (background !== undefined) problems.push(`the window background is ${background}, drawn stretched before the splash`);
+    if (items.get('windowSplashScreenBackground') !== '@color/splashscreen_background') problems.push('the splash background is not @color/splashscreen_background');
+    if (items.get('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') problems.push('the splash icon is not @drawable/splashscreen_logo');
+  }
+  const color = children(project.colors.resources, 'color').find((c) => attr(c, 'name') === 'splashscreen_background')?._;
+  if (color?.toUpperCase() !== expected.splashBackground.toUpperCase()) {
+    problems.push(`splashscreen_background is ${color ?? 'missing'}, not ${expected.splashBackground}`);
+  }
+  for (const [density, scale] of Object.entries(SPLASH_DENSITIES)) {
+    const logo = project.splashLogos[density];
+    const side = SPLASH_CANVAS_DP * scale;
+    if (logo === undefined) problems.push(`drawable-${density}/splashscreen_logo.png is missing`);
+    else if (logo.width !== side || logo.height !== side) problems.push(`drawable-${density}/splashscreen_logo.png is ${logo.width}×${logo.height}, not the ${side}×${side} icon canvas`);
+  }
+  return check(
+    'splash screen',
+    problems.length > 0 ? problems.join('; ') : undefined,
+    `the logo on its ${SPLASH_CANVAS_DP} dp icon canvas over ${expected.splashBackground}`,
   );
 }
 
@@ -286,6 +346,8 @@ export function checkAndroidProject(project: AndroidProject, expected: Expectati
     checkReleaseSigning(project, expected),
     checkNotificationResources(project, expected),
     checkSentry(project),
+    checkAnrDetection(project),
+    checkSplash(project, expected),
   ];
 }
 

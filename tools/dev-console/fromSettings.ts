@@ -1,4 +1,5 @@
 import { deploymentSettings } from '../../src/config/settings';
+import type { EventLimits } from '../reporting-server/ReportingServer';
 import { type DevServices, startDevServices } from './services';
 import { cacheFolder, type DevCertificate, keptCertificate, type KeptCertificate } from './tls';
 
@@ -9,12 +10,13 @@ export interface FromSettingsOptions {
   /** Origins of the app's pages, the only pages besides the dev console that may call the services. */
   appOrigins?: string[];
   certificate?: DevCertificate;
+  events?: EventLimits;
 }
 
 const servicesHost = () => new URL(deploymentSettings.reportingBaseUrl).hostname.replace(/^\[(.*)\]$/, '$1');
 
 /** The services' certificate kept in the user's cache folder, covering the host of the settings. */
-export function keptServicesCertificate(): KeptCertificate {
+export function keptServicesCertificate(): Promise<KeptCertificate> {
   return keptCertificate(cacheFolder(), [servicesHost()]);
 }
 
@@ -37,6 +39,7 @@ export async function startDevServicesFromSettings(options: FromSettingsOptions 
         dsn: deploymentSettings.errorReportingDsn,
         ...(options.appOrigins ? { appOrigins: options.appOrigins } : {}),
         ...(options.certificate ? { certificate: options.certificate } : {}),
+        ...(options.events !== undefined ? { events: options.events } : {}),
         ...(options.print ? { print: options.print } : {}),
       });
     } catch (error) {

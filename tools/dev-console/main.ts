@@ -3,7 +3,7 @@ import { keptServicesCertificate, startDevServicesFromSettings } from './fromSet
 
 /** The local services alone, for a web build served by another server (`expo start --web`). */
 async function main(): Promise<void> {
-  const kept = keptServicesCertificate();
+  const kept = await keptServicesCertificate();
   const services = await startDevServicesFromSettings({
     print: (line) => console.warn(line),
     appOrigins: [appOrigin(appPort()), expoDevServerOrigin],
@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   console.warn(
     kept.made
       ? 'Its certificate is new: open the dev console once in the browser and accept it, so the app can reach the services.'
-      : 'Its certificate is the one kept from an earlier run: a browser that accepted it once needs nothing more.',
+      : 'Its certificate is the one kept from an earlier run. A browser or profile that never accepted it reaches no ' +
+          'service, silently: if the dev console stays empty, open it there and accept the certificate.',
   );
 }
 

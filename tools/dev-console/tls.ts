@@ -1,12 +1,23 @@
-import { createPrivateKey, generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto';
+import 'reflect-metadata';
+
+import {
+  BasicConstraintsExtension,
+  ExtendedKeyUsage,
+  ExtendedKeyUsageExtension,
+  KeyUsageFlags,
+  KeyUsagesExtension,
+  SubjectAlternativeNameExtension,
+  X509CertificateGenerator,
+} from '@peculiar/x509';
+import { createPrivateKey, KeyObject, webcrypto, X509Certificate } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 /**
- * A self-signed certificate for the loopback services, made with Node's crypto alone so that a
- * fresh machine needs no openssl. It is not a CA: it cannot vouch for any other certificate.
+ * A self-signed certificate for the loopback services. It is not a CA: it cannot vouch for any
+ * other certificate.
  */
 export interface DevCertificate {
   key: string;
@@ -14,90 +25,60 @@ export interface DevCertificate {
 }
 
 /** The names every certificate covers, besides the services' own host. */
-const loopbackNames = ['127.0.0.1', 'localhost', '::1'];
+const loopbackNames = ['127.0.0.1', '::1', 'localhost'];
 
-function length(n: number): Buffer {
-  if (n < 0x80) return Buffer.from([n]);
-  const bytes: number[] = [];
-  for (let v = n; v > 0; v = Math.floor(v / 256)) bytes.unshift(v & 0xff);
-  return Buffer.from([0x80 | bytes.length, ...bytes]);
+const signing = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
+
+/** A key pair to sign certificates with; made anew for each certificate unless one is given. */
+export function createKeyPair(): Promise<CryptoKeyPair> {
+  return webcrypto.subtle.generateKey(signing, true, ['sign', 'verify']) as Promise<CryptoKeyPair>;
 }
 
-function der(tag: number, ...content: Buffer[]): Buffer {
-  const body = Buffer.concat(content);
-  return Buffer.concat([Buffer.from([tag]), length(body.length), body]);
+const bare = (host: string) => host.replace(/^\[(.*)\]$/, '$1');
+
+export interface CertificateOptions {
+  /** Host names and addresses covered besides the loopback names. */
+  hosts?: readonly string[];
+  validDays?: number;
+  now?: number;
+  keys?: CryptoKeyPair;
 }
 
-const seq = (...c: Buffer[]) => der(0x30, ...c);
+export async function createDevCertificate(options: CertificateOptions = {}): Promise<DevCertificate> {
+  const { hosts = [], validDays = 365, now = Date.now() } = options;
+  const keys = options.keys ?? (await createKeyPair());
+  const names = [...new Set([...loopbackNames, ...hosts].map(bare))].map((name) => ({
+    type: isIP(name) === 0 ? ('dns' as const) : ('ip' as const),
+    value: name,
+  }));
+  const certificate = await X509CertificateGenerator.createSelfSigned(
+    {
+      name: 'CN=loopback dev services',
+      keys,
+      signingAlgorithm: signing,
+      notBefore: new Date(now - 60_000),
+      notAfter: new Date(now + validDays * 24 * 3600_000),
+      extensions: [
+        new BasicConstraintsExtension(false, undefined, true),
+        new KeyUsagesExtension(KeyUsageFlags.digitalSignature, true),
+        new ExtendedKeyUsageExtension([ExtendedKeyUsage.serverAuth]),
+        new SubjectAlternativeNameExtension(names),
+      ],
+    },
+    webcrypto as unknown as Crypto,
+  );
+  return { key: pemOf(keys.privateKey), cert: `${certificate.toString('pem')}\n` };
+}
 
-function oid(text: string): Buffer {
-  const parts = text.split('.').map(Number);
-  const bytes = [40 * (parts[0] ?? 0) + (parts[1] ?? 0)];
-  for (const part of parts.slice(2)) {
-    const chunk: number[] = [part & 0x7f];
-    for (let v = Math.floor(part / 128); v > 0; v = Math.floor(v / 128)) chunk.unshift(0x80 | (v & 0x7f));
-    bytes.push(...chunk);
+const pems = new WeakMap<CryptoKey, string>();
+
+function pemOf(privateKey: CryptoKey): string {
+  let pem = pems.get(privateKey);
+  if (pem === undefined) {
+    pem = KeyObject.from(privateKey as webcrypto.CryptoKey).export({ type: 'pkcs8', format: 'pem' }).toString();
+    pems.set(privateKey, pem);
   }
-  return der(0x06, Buffer.from(bytes));
-}
-
-function utcTime(date: Date): Buffer {
-  const iso = date.toISOString();
-  const text = iso.slice(2, 4) + iso.slice(5, 7) + iso.slice(8, 10) + iso.slice(11, 13) + iso.slice(14, 16) + iso.slice(17, 19) + 'Z';
-  return der(0x17, Buffer.from(text, 'ascii'));
-}
-
-function ipBytes(ip: string): Buffer {
-  if (isIP(ip) === 4) return Buffer.from(ip.split('.').map(Number));
-  const [head = '', tail = ''] = ip.split('::');
-  const groups = (part: string) => (part === '' ? [] : part.split(':'));
-  const words = ip.includes('::')
-    ? [...groups(head), ...Array<string>(8 - groups(head).length - groups(tail).length).fill('0'), ...groups(tail)]
-    : groups(ip);
-  return Buffer.from(words.flatMap((word) => [parseInt(word, 16) >> 8, parseInt(word, 16) & 0xff]));
-}
-
-function subjectAltName(host: string): Buffer {
-  const bare = host.replace(/^\[(.*)\]$/, '$1');
-  return isIP(bare) === 0 ? der(0x82, Buffer.from(bare, 'ascii')) : der(0x87, ipBytes(bare));
-}
-
-export function createDevCertificate(
-  hosts: readonly string[] = loopbackNames,
-  validDays = 365,
-  now = Date.now(),
-  commonName = 'loopback dev services',
-): DevCertificate {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const ecdsaWithSha256 = seq(oid('1.2.840.10045.4.3.2'));
-  const name = seq(der(0x31, seq(oid('2.5.4.3'), der(0x0c, Buffer.from(commonName, 'utf8')))));
-  const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
-  const altNames = seq(...[...new Set([...loopbackNames, ...hosts])].map(subjectAltName));
-  const extensions = der(
-    0xa3,
-    seq(
-      seq(oid('2.5.29.17'), der(0x04, altNames)),
-      seq(oid('2.5.29.19'), der(0x04, seq())),
-    ),
-  );
-  const tbs = seq(
-    der(0xa0, der(0x02, Buffer.from([2]))),
-    der(0x02, serial),
-    ecdsaWithSha256,
-    name,
-    seq(utcTime(new Date(now - 60_000)), utcTime(new Date(now + validDays * 24 * 3600_000))),
-    name,
-    publicKey.export({ type: 'spki', format: 'der' }),
-    extensions,
-  );
-  const signature = sign('sha256', tbs, privateKey);
-  const certificate = seq(tbs, ecdsaWithSha256, der(0x03, Buffer.from([0]), signature));
-  const base64 = certificate.toString('base64').replace(/.{1,64}/g, '$&\n');
-  return {
-    key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    cert: `-----BEGIN CERTIFICATE-----\n${base64}-----END CERTIFICATE-----\n`,
-  };
+  return pem;
 }
 
 /** The user's cache folder for this project: XDG_CACHE_HOME when it is absolute, else ~/.cache. */
@@ -128,8 +109,8 @@ function usable(text: string, hosts: readonly string[], now: number): { certific
     const x509 = new X509Certificate(cert);
     const validTo = new Date(x509.validTo);
     const covers = (host: string) => {
-      const bare = host.replace(/^\[(.*)\]$/, '$1');
-      return isIP(bare) === 0 ? x509.checkHost(bare) !== undefined : x509.checkIP(bare) !== undefined;
+      const name = bare(host);
+      return isIP(name) === 0 ? x509.checkHost(name) !== undefined : x509.checkIP(name) !== undefined;
     };
     if (!x509.checkPrivateKey(createPrivateKey(key)) || validTo.getTime() - now < renewBeforeMs || !hosts.every(covers)) {
       return undefined;
@@ -146,7 +127,7 @@ function usable(text: string, hosts: readonly string[], now: number): { certific
  * unreadable, about to expire or does not cover `hosts`. The file holds the private key: it is
  * readable by its owner only.
  */
-export function keptCertificate(folder: string, hosts: readonly string[] = [], now = Date.now()): KeptCertificate {
+export async function keptCertificate(folder: string, hosts: readonly string[] = [], now = Date.now()): Promise<KeptCertificate> {
   const file = path.join(folder, 'dev-services-certificate.pem');
   let text = '';
   try {
@@ -156,7 +137,7 @@ export function keptCertificate(folder: string, hosts: readonly string[] = [], n
   }
   const kept = usable(text, hosts, now);
   if (kept !== undefined) return { ...kept, file, made: false };
-  const certificate = createDevCertificate(hosts, 365, now);
+  const certificate = await createDevCertificate({ hosts, now });
   const validTo = new Date(new X509Certificate(certificate.cert).validTo);
   try {
     mkdirSync(folder, { recursive: true, mode: 0o700 });

@@ -6,7 +6,7 @@ import { startDevServices, type DevServices } from '../dev-console/services';
 import { type Probe, send, stall, testLimits } from '../server/__fixtures__/probe';
 import { controlHeader } from '../server/origins';
 import { parseEnvelope } from './envelope';
-import { envelopeLimit, parseDsn } from './ErrorSink';
+import { breadcrumbLimit, envelopeLimit, parseDsn } from './ErrorSink';
 
 const dsn = 'https://6c4b1f0e2d8a4e6f9b3c7a5d1e0f2a4b@127.0.0.1:8390/1';
 const appOrigin = 'http://127.0.0.1:8080';
@@ -121,7 +121,7 @@ describe('error ingest against bad requests', () => {
   });
 
   it('cuts off a client that trickles its envelope, and takes the next one', async () => {
-    const start = `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 4000\r\n\r\n{}\n`;
+    const start = `POST ${path} HTTP/1.1\r\nHost: ${new URL(services.origin).host}\r\nContent-Length: 4000\r\n\r\n{}\n`;
     expect(await stall(services.origin, start, services.certificate.cert)).toMatch(/^HTTP\/1\.1 408/);
     expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
   });
@@ -130,6 +130,86 @@ describe('error ingest against bad requests', () => {
     expect((await post(path, sentryEnvelope() as string)).status).toBe(200);
     expect((await call({ method: 'POST', path: '/__errors/clear', headers: { [controlHeader]: '1' } })).status).toBe(200);
     expect(services.errors.errors).toEqual([]);
+  });
+});
+
+/** An envelope of one event; its payload is written as given, so it can be any JSON text. */
+const envelopeOf = (payload: string) => `{}\n{"type":"event"}\n${payload}\n`;
+const path = `/api/1/envelope/${key}`;
+
+describe('error ingest against odd shapes', () => {
+  const toString = { toString: 1 };
+  it.each<[string, object, object]>([
+    ['a message that is an object', { message: { formatted: toString } }, { message: '{"toString":1}' }],
+    ['an exception type and value that are objects', { exception: { values: [{ type: toString, value: toString }] } }, { exceptions: [{ type: '{"toString":1}', value: '{"toString":1}' }] }],
+    ['a level and release that are numbers', { level: 3, release: 7 }, { level: '3', release: '7' }],
+    ['breadcrumbs that are null, numbers and lists', { breadcrumbs: [null, 4, [], { category: 'navigation', data: { to: 5 } }] }, { breadcrumbs: [{ category: 'navigation', data: { to: '5' } }] }],
+    ['tags and a user whose values are objects', { tags: { a: toString, b: null }, user: { id: 6984, ip: [1] } }, { tags: { a: '{"toString":1}' }, user: { id: '6984', ip: '[1]' } }],
+    ['a user and tags that are not objects', { user: 'me', tags: ['x'] }, { user: undefined, tags: {} }],
+    ['exceptions that are not a list', { exception: { values: { type: 'Error' } } }, { exceptions: [] }],
+    ['a mechanism whose fields are of other types', { exception: { values: [{ type: 'E', mechanism: { type: 1, handled: 'no' } }] } }, { exceptions: [{ type: 'E', mechanism: { type: '1' } }] }],
+  ])('keeps %s as text, answers 200 and prints one line', async (_name, event, kept) => {
+    const answer = await post(path, envelopeOf(JSON.stringify(event)));
+    expect(answer.status).toBe(200);
+    expect(services.errors.errors).toEqual([expect.objectContaining(kept)]);
+    expect(lines).toHaveLength(1);
+    const records = JSON.parse((await call({ path: '/__dev/records' })).body) as { errors: unknown[] };
+    expect(records.errors).toHaveLength(1);
+  });
+});
+
+describe('error ingest memory', () => {
+  /** About 1 MiB of envelope: 349,000 empty breadcrumbs, which the SDK would never send. */
+  const crumbs = envelopeOf(`{"level":"error","breadcrumbs":[${'{},'.repeat(349_000)}{"message":"last"}]}`);
+  const tags = envelopeOf(JSON.stringify({ tags: Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`t${i}`, ''])) }));
+  const long = envelopeOf(JSON.stringify({ message: 'x'.repeat(900_000) }));
+
+  it('keeps the newest hundred breadcrumbs of a report, oldest first, as the SDK does', async () => {
+    expect((await post(path, crumbs)).status).toBe(200);
+    const [report] = services.errors.errors;
+    expect(report?.breadcrumbs).toHaveLength(breadcrumbLimit);
+    expect(report?.breadcrumbs.at(-1)).toEqual({ message: 'last' });
+  });
+
+  it('bounds what it keeps by what the reports cost in memory, not by their JSON text', async () => {
+    for (let i = 0; i < 14; i++) {
+      for (const body of [crumbs, tags, long]) expect((await post(path, body)).status).toBe(200);
+    }
+    expect(services.errors.errors.length + services.errors.dropped).toBe(42);
+    expect(services.errors.keptBytes).toBeLessThanOrEqual(16 << 20);
+    for (const report of services.errors.errors) {
+      expect(report.breadcrumbs.length).toBeLessThanOrEqual(breadcrumbLimit);
+      expect(Object.keys(report.tags).length).toBeLessThanOrEqual(50);
+      expect(report.message?.length ?? 0).toBeLessThanOrEqual(8192);
+    }
+  }, 30_000);
+});
+
+describe('what reaches the terminal from the ingest', () => {
+  const acted = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+  it.each([
+    ['a level that clears the screen', { level: '\u001b[2J', message: 'm' }, '[local ingest] received \\x1b[2J report: m'],
+    [
+      'a value that forges a line of its own',
+      { exception: { values: [{ type: 'Error', value: 'x\n[local ingest] received error report: <img src=x>' }] } },
+      '[local ingest] received error report: Error: x\\x0a[local ingest] received error report: <img src=x>',
+    ],
+    ['a type that sets the window title', { exception: { values: [{ type: '\u001b]0;owned\u0007', value: 'v' }] } }, '[local ingest] received error report: \\x1b]0;owned\\x07: v'],
+    ['a C1 escape', { message: '\u009b2J' }, '[local ingest] received error report: \\x9b2J'],
+  ])('escapes %s', async (_name, event, line) => {
+    expect((await post(path, envelopeOf(JSON.stringify(event)))).status).toBe(200);
+    expect(lines).toEqual([line]);
+    expect(acted.test(lines[0]!)).toBe(false);
+  });
+
+  it('tells the expected report of the analytics channel from the others', async () => {
+    const flurry = { level: 'fatal', exception: { values: [{ type: 'MissingPluginError', value: 'No implementation found for method userId on channel flurry' }] } };
+    const other = { level: 'fatal', exception: { values: [{ type: 'MissingPluginError', value: 'No implementation found for method userId on channel other' }] } };
+    for (const event of [flurry, other]) expect((await post(path, envelopeOf(JSON.stringify(event)))).status).toBe(200);
+    expect(lines).toEqual([
+      '[local ingest] received the expected report of the "flurry" analytics channel, which has no native side here',
+      '[local ingest] received fatal report: MissingPluginError: No implementation found for method userId on channel other',
+    ]);
   });
 });
 

@@ -6,18 +6,28 @@ import { HttpError, refusalOf } from '../server/guard';
 import { Retained } from '../server/retained';
 import { parseEnvelope } from './envelope';
 
+/**
+ * An event as the ingest keeps it: the fields the dev console and the journeys read, each of the
+ * type named here whatever the sender wrote (a value of another type is kept as its JSON text),
+ * texts and lists cut to a bounded size.
+ */
 export interface ReceivedError {
   receivedAt: number;
   eventId: string | undefined;
   level: string | undefined;
   release: string | undefined;
   environment: string | undefined;
-  user: { [key: string]: unknown } | undefined;
-  tags: { [key: string]: unknown };
+  user: { [key: string]: string } | undefined;
+  tags: { [key: string]: string };
   exceptions: { type?: string; value?: string; mechanism?: { type?: string; handled?: boolean } }[];
   message: string | undefined;
-  breadcrumbs: { category?: string; type?: string; message?: string; data?: { [key: string]: unknown } }[];
+  /** The newest `breadcrumbLimit`, oldest first. */
+  breadcrumbs: { category?: string; type?: string; message?: string; data?: { [key: string]: string } }[];
 }
+
+/** Sentry's SDKs keep this many breadcrumbs by default. */
+export const breadcrumbLimit = 100;
+const limits = { short: 200, text: 8192, fields: 50, exceptions: 10 };
 
 export interface ErrorSinkOptions {
   projectId: string;
@@ -53,24 +63,86 @@ function asObject(value: unknown): { [key: string]: unknown } | undefined {
     : undefined;
 }
 
+const clip = (text: string, length: number) => (text.length > length ? `${text.slice(0, length - 1)}…` : text);
+
+function jsonOf(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Only nesting deeper than the stack can make a parsed value fail to serialise.
+    return '(too deeply nested to show)';
+  }
+}
+
+/** A value as text: a string as it is, anything else as its JSON text; absent stays absent. */
+function textOf(value: unknown, length = limits.short): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return clip(typeof value === 'string' ? value : jsonOf(value), length);
+}
+
+/** An object's first fields, each value as text; anything but an object is absent. */
+function fieldsOf(value: unknown): { [key: string]: string } | undefined {
+  const object = asObject(value);
+  if (object === undefined) return undefined;
+  const fields: { [key: string]: string } = {};
+  for (const [key, item] of Object.entries(object).slice(0, limits.fields)) {
+    const text = textOf(item, limits.text / 8);
+    if (text !== undefined) fields[clip(key, limits.short)] = text;
+  }
+  return fields;
+}
+
+/** Only what is there: a field left out is never kept as undefined. */
+function present<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, item]) => item !== undefined)) as T;
+}
+
+function exceptionsOf(value: unknown): ReceivedError['exceptions'] {
+  const list = asObject(value)?.values;
+  if (!Array.isArray(list)) return [];
+  return list.slice(0, limits.exceptions).flatMap((item) => {
+    const exception = asObject(item);
+    if (exception === undefined) return [];
+    const mechanism = asObject(exception.mechanism);
+    return [
+      present({
+        type: textOf(exception.type),
+        value: textOf(exception.value, limits.text),
+        mechanism: mechanism && present({ type: textOf(mechanism.type), handled: typeof mechanism.handled === 'boolean' ? mechanism.handled : undefined }),
+      }),
+    ];
+  });
+}
+
 function breadcrumbsOf(value: unknown): ReceivedError['breadcrumbs'] {
   const list = Array.isArray(value) ? value : asObject(value)?.values;
-  return Array.isArray(list) ? (list as ReceivedError['breadcrumbs']) : [];
+  if (!Array.isArray(list)) return [];
+  return list.slice(-breadcrumbLimit).flatMap((item) => {
+    const crumb = asObject(item);
+    if (crumb === undefined) return [];
+    return [
+      present({
+        category: textOf(crumb.category),
+        type: textOf(crumb.type),
+        message: textOf(crumb.message, limits.text / 8),
+        data: fieldsOf(crumb.data),
+      }),
+    ];
+  });
 }
 
 function toReceived(event: { [key: string]: unknown }): ReceivedError {
-  const exception = asObject(event.exception)?.values;
   const message = event.message;
   return {
     receivedAt: Date.now(),
-    eventId: typeof event.event_id === 'string' ? event.event_id : undefined,
-    level: typeof event.level === 'string' ? event.level : undefined,
-    release: typeof event.release === 'string' ? event.release : undefined,
-    environment: typeof event.environment === 'string' ? event.environment : undefined,
-    user: asObject(event.user),
-    tags: asObject(event.tags) ?? {},
-    exceptions: Array.isArray(exception) ? (exception as ReceivedError['exceptions']) : [],
-    message: typeof message === 'string' ? message : (asObject(message)?.formatted as string | undefined),
+    eventId: textOf(event.event_id),
+    level: textOf(event.level),
+    release: textOf(event.release),
+    environment: textOf(event.environment),
+    user: fieldsOf(event.user),
+    tags: fieldsOf(event.tags) ?? {},
+    exceptions: exceptionsOf(event.exception),
+    message: textOf(asObject(message) === undefined ? message : (asObject(message)!.formatted ?? asObject(message)!.message), limits.text),
     breadcrumbs: breadcrumbsOf(event.breadcrumbs),
   };
 }
@@ -80,7 +152,8 @@ function toReceived(event: { [key: string]: unknown }): ReceivedError {
  * DSN's project and public key, and keeps the events in the newest ones.
  */
 export class ErrorSink {
-  private readonly log = new Retained<ReceivedError>(200, 8 << 20);
+  /** 16 MiB as kept: some two hundred reports with a full trail of breadcrumbs each. */
+  private readonly log = new Retained<ReceivedError>(200, 16 << 20);
   /** Items that are not events (sessions, client reports), by type. */
   readonly otherItems = new Map<string, number>();
   private readonly listeners = new Set<(error: ReceivedError) => void>();
@@ -94,6 +167,11 @@ export class ErrorSink {
   /** Error reports dropped to keep the newest. */
   get dropped(): number {
     return this.log.dropped;
+  }
+
+  /** What the kept reports cost in memory, as the store counts it against its budget. */
+  get keptBytes(): number {
+    return this.log.keptBytes;
   }
 
   onChange(listener: (error: ReceivedError) => void): () => void {

@@ -7,7 +7,8 @@
  * - Pages come from the network while there is one, else each address from its own cached page
  *   (an address of no route from the start page, "/").
  * - A track is cached whole the first time it is played; audio elements ask for byte ranges, which
- *   are then answered (206) from the cached file.
+ *   are then answered (206) from the cached file, as are the page's own range reads of its tag.
+ *   Reading a tag does not cache the track: only playing it downloads the whole file.
  * - A new build's worker takes over as soon as it is installed, and removes the caches of the
  *   builds before it.
  */
@@ -91,8 +92,9 @@ async function ranged(response, header) {
 async function track(event, path) {
   const cached = await caches.match(path, { cacheName: trackCache, ignoreVary: true });
   if (cached !== undefined) return ranged(cached, event.request.headers.get('Range'));
-  // The element's own request goes on at once; the whole file is fetched beside it for next time.
-  event.waitUntil(saveTrack(path));
+  // A playing element's request goes on at once; the whole file is fetched beside it for next time.
+  const destination = event.request.destination;
+  if (destination === 'audio' || destination === 'video') event.waitUntil(saveTrack(path));
   return fetch(event.request);
 }
 

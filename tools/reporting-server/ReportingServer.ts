@@ -18,12 +18,22 @@ export interface ReceivedRequest {
   query: [string, string][];
   accepted: boolean;
   problem?: string;
+  /** Events only: whether the signature was checked and held. */
+  signature?: 'holds' | 'fails';
 }
 
 export interface ReportingServerOptions {
   appKey: string;
   signingKey: string;
   answer?: PingAnswer;
+  events?: EventLimits;
+}
+
+export interface EventLimits {
+  /** How far an event's time may lie from the server's clock; a day unless set. */
+  timeWindowMs?: number;
+  /** How many taken event times are remembered to refuse their replay. */
+  remembered?: number;
 }
 
 const defaultPingAnswer: PingAnswer = {
@@ -35,8 +45,9 @@ const defaultPingAnswer: PingAnswer = {
 
 /** An answer to serve is a test's ping answer, never a large document. */
 const answerLimit = 64 << 10;
-/** Accepted event times remembered for refusing a replay. */
-const rememberedEvents = 10_000;
+const defaultEventLimits: Required<EventLimits> = { timeWindowMs: 24 * 3600_000, remembered: 10_000 };
+/** A header value Node writes as given: visible ASCII, spaces and tabs, never a line break. */
+const headerValue = /^[\t\x20-\x7e]+$/;
 
 /** The event signature the service expects: lower-cased unpadded base64url of HMAC-SHA1. */
 export function expectedSignature(appKey: string, signingKey: string, time: string): string {
@@ -55,6 +66,9 @@ function sameText(a: string, b: string): boolean {
 function parseAnswer(input: unknown): PingAnswer {
   const a = (input ?? {}) as Partial<{ kind: unknown; status: unknown; body: unknown; contentType: unknown }>;
   if (a.kind === 'hang') return { kind: 'hang' };
+  if (a.contentType !== undefined && (typeof a.contentType !== 'string' || !headerValue.test(a.contentType))) {
+    throw new HttpError(400, 'contentType must be a header value: visible ASCII, no line breaks or other control characters');
+  }
   if (a.kind === 'reply' && Number.isInteger(a.status) && (a.status as number) >= 200 && (a.status as number) <= 599 && typeof a.body === 'string') {
     return {
       kind: 'reply',
@@ -68,8 +82,11 @@ function parseAnswer(input: unknown): PingAnswer {
 
 /**
  * A usage reporting service on loopback: answers "/v3/ping/" with a configurable answer,
- * accepts "/v3/event/" only with the right app key and signature, once per signed time, and keeps
- * the newest requests it received.
+ * accepts "/v3/event/" only with the right app key and signature, at a time near its own clock,
+ * once per signed time, and keeps the newest requests it received.
+ *
+ * The times taken are forgotten in the order they arrived: forgetting by time would let a single
+ * time far ahead, once taken, refuse every real one after it.
  */
 export class ReportingServer {
   private readonly pingLog = new Retained<ReceivedRequest>();
@@ -77,12 +94,13 @@ export class ReportingServer {
   private answer: PingAnswer;
   private readonly hanging = new Set<ServerResponse>();
   private readonly listeners = new Set<(request: ReceivedRequest) => void>();
-  private readonly signedTimes = new Set<string>();
-  /** The newest signed time forgotten to keep the memory bounded; nothing at or before it is taken. */
-  private forgottenUpTo = -1;
+  /** Insertion order is arrival order. */
+  private readonly signedTimes = new Set<number>();
+  private readonly limits: Required<EventLimits>;
 
   constructor(private readonly options: ReportingServerOptions) {
     this.answer = options.answer ?? defaultPingAnswer;
+    this.limits = { ...defaultEventLimits, ...options.events };
   }
 
   get pings(): ReceivedRequest[] {
@@ -146,13 +164,14 @@ export class ReportingServer {
     return false;
   };
 
-  private record(log: Retained<ReceivedRequest>, url: URL, problem: string | undefined): void {
+  private record(log: Retained<ReceivedRequest>, url: URL, problem: string | undefined, signature?: ReceivedRequest['signature']): void {
     const entry: ReceivedRequest = {
       receivedAt: Date.now(),
       path: url.pathname,
       query: [...url.searchParams.entries()],
       accepted: problem === undefined,
       ...(problem !== undefined ? { problem } : {}),
+      ...(signature !== undefined ? { signature } : {}),
     };
     log.add(entry);
     for (const listener of this.listeners) listener(entry);
@@ -186,30 +205,27 @@ export class ReportingServer {
 
   private event(res: ServerResponse, url: URL): void {
     const params = this.params(url);
-    const [status, problem] = typeof params === 'string' ? [400, params] : this.checkEvent(params);
-    this.record(this.eventLog, url, problem);
+    const [status, problem, signature] = typeof params === 'string' ? [400, params, undefined] : this.checkEvent(params);
+    this.record(this.eventLog, url, problem, signature);
     sendJson(res, status, problem !== undefined ? { error: problem } : {});
   }
 
-  private checkEvent(p: URLSearchParams): [number, string | undefined] {
-    const time = p.get('t') ?? '';
-    if (p.get('a') !== this.options.appKey) return [403, 'unknown app key'];
-    if (p.get('_v') !== '3' || p.get('n') !== 'admob' || p.get('e') !== 'i' || !/^\d{1,16}$/.test(time)) {
-      return [403, 'malformed event'];
+  private checkEvent(p: URLSearchParams): [number, string | undefined, ReceivedRequest['signature']] {
+    const text = p.get('t') ?? '';
+    if (p.get('a') !== this.options.appKey) return [403, 'unknown app key', undefined];
+    if (p.get('_v') !== '3' || p.get('n') !== 'admob' || p.get('e') !== 'i' || !/^\d{1,16}$/.test(text)) {
+      return [403, 'malformed event', undefined];
     }
-    if (!sameText(p.get('_s') ?? '', expectedSignature(this.options.appKey, this.options.signingKey, time))) {
-      return [403, 'bad signature'];
+    if (!sameText(p.get('_s') ?? '', expectedSignature(this.options.appKey, this.options.signingKey, text))) {
+      return [403, 'bad signature', 'fails'];
     }
-    if (this.signedTimes.has(time) || Number(time) <= this.forgottenUpTo) return [409, 'replayed event'];
-    this.remember(time);
-    return [200, undefined];
-  }
-
-  private remember(time: string): void {
+    const time = Number(text);
+    if (Math.abs(time - Date.now()) > this.limits.timeWindowMs) {
+      return [403, 'event time far from now', 'holds'];
+    }
+    if (this.signedTimes.has(time)) return [409, 'replayed event', 'holds'];
     this.signedTimes.add(time);
-    if (this.signedTimes.size <= rememberedEvents) return;
-    const oldest = this.signedTimes.values().next().value as string;
-    this.signedTimes.delete(oldest);
-    this.forgottenUpTo = Math.max(this.forgottenUpTo, Number(oldest));
+    if (this.signedTimes.size > this.limits.remembered) this.signedTimes.delete(this.signedTimes.values().next().value!);
+    return [200, undefined, 'holds'];
   }
 }

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -10,12 +12,15 @@ import { prerenderRoutes } from '../prerender';
 const projectRoot = path.resolve(__dirname, '../..');
 
 function expoExport(outputDir: string, env: Record<string, string>, appRoot: string, log: ExportLog): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // EXPO_PUBLIC_* values are inlined when a module is transformed, and Metro's transform cache
-    // does not key on them: without --clear a build can carry the settings of an earlier export.
+  // EXPO_PUBLIC_* values are inlined when a module is transformed, and Metro's transform cache does
+  // not key on them. Its cache lies in the temporary folder, which every export on the machine
+  // shares: another export running at the same time (other settings, the same sources) would hand
+  // this one its transforms. Each export gets a temporary folder, and so a cache, of its own.
+  const temporary = mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: appRoot,
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, CI: '1', TMPDIR: temporary, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const ticker = setInterval(() => log.tick(), 1000);
@@ -44,7 +49,7 @@ function expoExport(outputDir: string, env: Record<string, string>, appRoot: str
       exitCode = code;
       settle();
     });
-  });
+  }).finally(() => rmSync(temporary, { recursive: true, force: true }));
 }
 
 async function precompressBuild(outputDir: string, log: ExportLog): Promise<void> {

@@ -1,4 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerOptions, ServerResponse } from 'node:http';
+import { inspect } from 'node:util';
+
+import { printable } from './printable';
 
 /** A refusal: the status and the text the client gets. */
 export class HttpError extends Error {
@@ -50,8 +53,12 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Prom
 export type Answer = (res: ServerResponse, status: number, message: string) => void;
 export type FaultLog = (error: unknown, req: IncomingMessage) => void;
 
+/** The request line and the error escaped, the error's lines indented: none can pass for a line of ours. */
 export const printFault: FaultLog = (error, req) =>
-  console.error(`Local server fault on ${req.method ?? '?'} ${req.url ?? '?'}:`, error);
+  console.error(
+    `Local server fault on ${printable(req.method ?? '?')} ${printable(req.url ?? '?')}:\n` +
+      inspect(error).split('\n').map((line) => `  ${printable(line)}`).join('\n'),
+  );
 
 /**
  * Answers a failed request and keeps the server serving: a refusal or a 500 when nothing was sent

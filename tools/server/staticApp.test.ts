@@ -95,6 +95,7 @@ describe('static app server', () => {
     expect((await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! })).status).toBe(304);
   });
 
+  const track = '0123456789'.repeat(200);
   it.each([
     ['bytes=2-5', 206, 'bytes 2-5/2000', '2345'],
     ['bytes=-4', 206, 'bytes 1996-1999/2000', '6789'],
@@ -102,6 +103,9 @@ describe('static app server', () => {
     ['bytes=1998-5000', 206, 'bytes 1998-1999/2000', '89'],
     ['bytes=2000-', 416, 'bytes */2000', ''],
     ['bytes=5-2', 416, 'bytes */2000', ''],
+    // HTTP lets a server ignore several ranges, and bids it ignore a unit it does not know.
+    ['bytes=0-1,2-3', 200, undefined, track],
+    ['items=0-1', 200, undefined, track],
   ])('serves the range %s of a track from its own bytes', async (range, status, contentRange, body) => {
     const answer = await get(trackPath, { Range: range, 'Accept-Encoding': 'gzip, br' });
     expect([answer.status, answer.headers['content-range'], answer.body]).toEqual([status, contentRange, body]);
@@ -150,11 +154,14 @@ describe('Range header', () => {
     ['bytes=5-', 10, { start: 5, end: 9 }],
     ['bytes=-4', 10, { start: 6, end: 9 }],
     ['bytes=8-100', 10, { start: 8, end: 9 }],
-    ['bytes=10-', 10, null],
-    ['bytes=4-2', 10, null],
-    ['bytes=-', 10, null],
-    ['bytes=0-1,3-4', 10, null],
-    ['items=0-1', 10, null],
+    ['bytes=10-', 10, 'unsatisfiable'],
+    ['bytes=4-2', 10, 'unsatisfiable'],
+    ['bytes=-', 10, 'unsatisfiable'],
+    ['bytes=x-1', 10, 'unsatisfiable'],
+    ['bytes=0-1,3-4', 10, 'ignored'],
+    ['bytes=0-1, 20-30', 10, 'ignored'],
+    ['items=0-1', 10, 'ignored'],
+    ['0-1', 10, 'ignored'],
   ])('reads %s of a %i-byte file', (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
   });

@@ -62,12 +62,18 @@ function buildPath(urlPath: string): string {
   return decoded.join('/');
 }
 
-/** One byte range of a file of `size` bytes from a Range header, or null when it cannot be served. */
-export function parseRange(header: string, size: number): { start: number; end: number } | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (match === null) return null;
+/**
+ * What a Range header asks of a file of `size` bytes: one byte range; 'unsatisfiable' for a single
+ * byte range that lies outside the file or is malformed (answered 416); 'ignored' for a header in
+ * another unit or with several ranges, which HTTP lets a server answer with the whole file.
+ */
+export function parseRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | 'ignored' {
+  const [unit = '', ranges = ''] = header.split('=', 2);
+  if (unit.trim().toLowerCase() !== 'bytes' || !header.includes('=') || ranges.includes(',')) return 'ignored';
+  const match = /^(\d*)-(\d*)$/.exec(ranges.trim());
+  if (match === null) return 'unsatisfiable';
   const [, from = '', to = ''] = match;
-  if (from === '' && to === '') return null;
+  if (from === '' && to === '') return 'unsatisfiable';
   let start: number;
   let end: number;
   if (from === '') {
@@ -77,7 +83,7 @@ export function parseRange(header: string, size: number): { start: number; end: 
     start = Number(from);
     end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
   }
-  return start <= end && start < size ? { start, end } : null;
+  return start <= end && start < size ? { start, end } : 'unsatisfiable';
 }
 
 /** sirv's weak ETag, so that a range and a full answer of the same file agree. */
@@ -86,7 +92,8 @@ const etagOf = (stats: { size: number; mtime: Date }) => `W/"${stats.size}-${sta
 /**
  * Byte ranges (audio seeking) are served here, always from the file itself and never compressed;
  * sirv's own range reading mistakes suffix ranges and "bytes=0-0". False when the request is for
- * sirv: no Range, an If-Range that no longer matches, or a path that is not a file.
+ * sirv: no Range, a Range to ignore, an If-Range that no longer matches, or a path that is not a
+ * file.
  */
 async function serveRange(req: http.IncomingMessage, res: http.ServerResponse, root: string, filePath: string): Promise<boolean> {
   const header = req.headers.range;
@@ -105,7 +112,8 @@ async function serveRange(req: http.IncomingMessage, res: http.ServerResponse, r
     ETag: etag,
   };
   const range = parseRange(header, stats.size);
-  if (range === null) {
+  if (range === 'ignored') return false;
+  if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}` }).end();
     return true;
   }

@@ -2,15 +2,18 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Observable } from 'rxjs';
+
 import { SimulatedAudioEngine } from '../engine/simulated';
 import { PlaylistItem } from '../model';
 import { playerStartOptions } from '../PlayerController';
 import { type AudioServiceClient, createAudioService } from '../service';
 import { settle } from '../task/__fixtures__/harness';
+import type { PlaybackState } from '../task/playbackState';
 import { runInWorker } from '../../platform/worker/index.native';
 import type { TempFiles } from '../../platform/tempFiles';
 import { apic, bytes, tag } from './__fixtures__/id3';
-import { CoverArtController, type CoverArtState, playlistStarted } from './CoverArtController';
+import { CoverArtController, type CoverArtControllerService, type CoverArtState, playlistStarted } from './CoverArtController';
 import { CoverArtReader, pictureFileName } from './CoverArtReader';
 
 const catalogueKey = 'downloaded_assets/audioplayer_1625247799_23366f8f68/file_1625247842421.mp3';
@@ -42,6 +45,7 @@ const asset = (key: string, title: string) => track(`asset:///${key}`, title);
 
 interface Rig {
   readonly service: AudioServiceClient;
+  readonly engine: SimulatedAudioEngine;
   readonly controller: CoverArtController;
   readonly states: CoverArtState['kind'][];
   readonly dir: string;
@@ -59,7 +63,8 @@ afterEach(async () => {
 });
 
 async function rig(items: readonly PlaylistItem[]): Promise<Rig> {
-  const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
+  const engine = new SimulatedAudioEngine({ defaultDuration: 30_000 });
+  const service = createAudioService({ engine });
   service.connect();
   expect(await service.start(playerStartOptions(items))).toBe(true);
   await settle();
@@ -68,7 +73,7 @@ async function rig(items: readonly PlaylistItem[]): Promise<Rig> {
   const states: CoverArtState['kind'][] = [];
   statesSeen = states;
   controller.states.subscribe((s) => states.push(s.kind));
-  return { service, controller, states, dir };
+  return { service, engine, controller, states, dir };
 }
 
 const printedPaths = () => printSpy.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('PTH: '));
@@ -141,18 +146,74 @@ describe('CoverArtController', () => {
     expect(printedPaths()).toEqual([`PTH: ${dir}/imageOne.jpg`, `PTH: ${dir}/imageTwo.jpg`]);
   });
 
-  it('reads each later track once when its screen has started the playlist again', async () => {
+  it.each([
+    ['the screen comes back on top', async ({ service }: Rig, items: readonly PlaylistItem[]) => {
+      await service.stop();
+      expect(await service.start(playerStartOptions(items))).toBe(true);
+    }],
+    ['the one-track queue has played to its end', async ({ service, engine }: Rig, items: readonly PlaylistItem[]) => {
+      await service.play();
+      await settle();
+      engine.advance(31_000);
+      await settleLong();
+      expect(await service.start(playerStartOptions(items))).toBe(true);
+    }],
+  ])('gives the saved picture to the new task when the playlist restarts on the same track: %s', async (_, restart) => {
+    const items = [asset(catalogueKey, 'Alpha')];
+    const r = await rig(items);
+    let live = 0;
+    const counted: CoverArtControllerService = {
+      get currentMediaItem() {
+        return r.service.currentMediaItem;
+      },
+      playbackState: new Observable<PlaybackState>((subscriber) => {
+        live++;
+        const inner = r.service.playbackState.subscribe(subscriber);
+        return () => {
+          live--;
+          inner.unsubscribe();
+        };
+      }),
+    };
+    const controller = new CoverArtController(counted, r.controller.reader);
+    const states: CoverArtState['kind'][] = [];
+    statesSeen = states;
+    controller.states.subscribe((s) => states.push(s.kind));
+    await controller.add(playlistStarted);
+    await settleLong();
+    const file = `file:///${dir}/imageAlpha.jpg`;
+    expect(r.service.currentMediaItem?.artUri).toBe(file);
+
+    for (let round = 0; round < 2; round++) {
+      await restart(r, items);
+      await settleLong();
+      expect(r.service.currentMediaItem?.artUri).toBeUndefined();
+      await controller.add(playlistStarted);
+      await settleLong();
+      expect(r.service.currentMediaItem?.artUri).toBe(file);
+      expect(live).toBe(1);
+    }
+    // Nothing read again: the screen's picture stays as it was.
+    expect(states).toEqual(['initial', 'cleared', 'ready']);
+    controller.close();
+    expect(live).toBe(0);
+  });
+
+  it('reads the next track once after a restart', async () => {
     const second = 'downloaded_assets/audioplayer_1625247799_23366f8f68/file_1625247871700.mp3';
-    const r = await rig([asset(catalogueKey, 'Alpha'), asset(second, 'Beta')]);
+    const items = [asset(catalogueKey, 'Alpha'), asset(second, 'Beta')];
+    const r = await rig(items);
     await r.controller.add(playlistStarted);
     await settleLong();
-    // Back on top (or after a stop from the notification) the screen starts its playlist again.
+    await r.service.stop();
+    await r.service.start(playerStartOptions(items));
     await r.controller.add(playlistStarted);
     await settleLong();
     await r.service.skipToNext();
     await settleLong();
     expect(r.states).toEqual(['initial', 'cleared', 'ready', 'cleared', 'ready']);
-    expect(printedPaths()).toEqual([`PTH: ${dir}/imageAlpha.jpg`, `PTH: ${dir}/imageBeta.jpg`]);
+    expect(printedPaths()).toEqual([`PTH: ${dir}/imageAlpha.jpg`, `PTH: ${dir}/imageAlpha.jpg`, `PTH: ${dir}/imageBeta.jpg`]);
+    expect(r.service.currentMediaItem?.artUri).toBe(`file:///${dir}/imageBeta.jpg`);
   });
 
   it.each(['https://example.com/a.mp3', 'http://example.com/a.mp3'])(

@@ -58,44 +58,58 @@ export class CoverArtController extends EventStateHolder<CoverArtEvent, CoverArt
     super({ kind: 'initial' }, coverArtStatesEqual);
   }
 
-  /** The latest subscription to the service's processing state; earlier ones stay until close. */
+  /** The one subscription to the service's processing state, made anew at each start of the playlist. */
   processingSubscription: Subscription | undefined;
 
   protected async on(event: CoverArtEvent): Promise<void> {
-    if (event.kind === 'PlaylistStarted') this.onPlaylistStarted();
+    if (event.kind === 'PlaylistStarted') await this.onPlaylistStarted();
     else await this.onTrackReady();
   }
 
-  private onPlaylistStarted(): void {
+  private async onPlaylistStarted(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
+    // The subscription of an earlier start follows a task that has gone: one follows the service.
+    this.unfollow();
     // A network track has no asset from which a picture could be read.
     if (!item.id || item.id.startsWith('https://') || item.id.startsWith('http://')) {
       this.emit({ kind: 'unavailable' });
       return;
     }
-    this.processingSubscription = this.service.playbackState
-        .pipe(
-          map((state) => state.processingState),
-          distinctUntilChanged(),
-        )
-        .subscribe((processingState) => {
-          if (processingState !== 'ready') return;
-          const current = this.service.currentMediaItem;
-          if (current === undefined) return;
-          this.add(trackReady).catch((error: unknown) => {
-            print(`Cover picture of ${current.id} not read: ${error instanceof Error ? error.message : String(error)}`);
-          });
+    const subscription = this.service.playbackState
+      .pipe(
+        map((playback) => playback.processingState),
+        distinctUntilChanged(),
+      )
+      .subscribe((processingState) => {
+        if (processingState !== 'ready') return;
+        const current = this.service.currentMediaItem;
+        if (current === undefined) return;
+        this.add(trackReady).catch((error: unknown) => {
+          print(`Cover picture of ${current.id} not read: ${error instanceof Error ? error.message : String(error)}`);
         });
-    this.own(this.processingSubscription);
+      });
+    this.processingSubscription = subscription;
+    this.own(subscription);
+    // A restart on the track whose picture is on screen (back from another page, after a stop)
+    // reads nothing again, but the new task's queue has no picture yet: it gets the saved one.
+    const state = this.state;
+    if (state.kind === 'ready' && state.mediaId === item.id) await this.reader.savePicture(state.bytes, item.title);
+  }
+
+  private unfollow(): void {
+    const subscription = this.processingSubscription;
+    if (subscription === undefined) return;
+    this.processingSubscription = undefined;
+    subscription.unsubscribe();
+    this.disown(subscription);
   }
 
   private async onTrackReady(): Promise<void> {
     const item = this.service.currentMediaItem;
     if (item === undefined) throw new Error('The audio service has no current item');
-    // Every start of the playlist adds a subscription, and each one asks for the same track, as a
-    // service that is ready again for a track already shown does: the ones that find the track
-    // read (or being read) leave the picture alone.
+    // A service that is ready again for a track already shown asks for it again: a track read (or
+    // being read) keeps its picture.
     if (mediaIdOf(this.state) === item.id) return;
     this.emit({ kind: 'cleared', mediaId: item.id });
     const bytes = await this.reader.readPicture(item);

@@ -1,4 +1,5 @@
 import { speechSessionConfiguration } from '../engine/types';
+import { playerStartOptions } from '../PlayerController';
 import { harness, item, settle } from './__fixtures__/harness';
 
 const abc = ['a', 'b', 'c'];
@@ -16,13 +17,22 @@ describe('start', () => {
   });
 
   it.each([
-    ['the first item fails: plays from the next one', { a: { load: true } }, 'b'],
-    ['the first two fail', { a: { load: true }, b: { load: true } }, 'c'],
-  ])('initial-load fallback: %s', async (_, failures, current) => {
-    const h = harness({ failures });
-    expect(await h.start(abc)).toBe(true);
-    expect(h.currentId()).toBe(current);
-    expect(h.engine.player.processingState).toBe('ready');
+    ['the first item', { a: { load: true } }, ['b', 'c']],
+    ['the first two items', { a: { load: true }, b: { load: true } }, ['c']],
+  ])('%s failing to load are dropped as any failing track is: the screens are told once and the player is paused on the next', async (_, failures, rest) => {
+    const h = harness({ failures, loadDelayMs: 50 });
+    const started = h.service.start(playerStartOptions(abc.map(item)));
+    await settle();
+    // Play pressed while the first item loads: the failure pauses it, as it does for any track.
+    await h.service.play();
+    for (let i = 0; i < 3; i++) await h.advance(50);
+    expect(await started).toBe(true);
+    await settle();
+    expect(h.queueIds()).toEqual(rest);
+    expect(h.engine.player.sourceIds).toEqual(rest);
+    expect(h.currentId()).toBe(rest[0]);
+    expect(h.events).toEqual(['TrackErrorEvent']);
+    expect(h.state()).toMatchObject({ processingState: 'ready', playing: false });
   });
 
   it('stops the service and fails the start when no item loads', async () => {

@@ -107,7 +107,7 @@ export class AudioPlaybackTask {
     try {
       await this.loadSource(source);
     } catch (error) {
-      await this.loadFromLaterItem(source, error);
+      await this.dropDeadFirstItems(error);
     }
   }
 
@@ -275,20 +275,30 @@ export class AudioPlaybackTask {
   }
 
   /**
-   * The start child could not be loaded: try the following children one by one. The first that
-   * loads leaves the task loaded there (the failing items stay queued and go through the usual
-   * error handling if they are reached again); when none loads the task stops and the start fails
-   * with the last load error, so a dead playlist is never reported as started.
+   * The first item could not be loaded: it is dropped like any track that fails while playing, and
+   * so is each following one that cannot be loaded either; the screens are told and the player is
+   * paused on the first item that loads. When none loads the task stops and the start fails with
+   * the last load error, so a dead playlist is never reported as started.
    */
-  private async loadFromLaterItem(source: ConcatenatingSource, firstError: unknown): Promise<void> {
-    let lastError = firstError;
-    for (let start = 1; start < source.length; start++) {
-      try {
-        await this.loadSource(source, { initialIndex: start });
-        return;
-      } catch (error) {
-        lastError = error;
+  private async dropDeadFirstItems(firstError: unknown): Promise<void> {
+    if (!isPlatformPlaybackError(firstError)) throw firstError;
+    let lastError: unknown = firstError;
+    this.errorHandlingEnabled = false;
+    try {
+      while (this.queue.length > 1) {
+        this.queue.splice(0, 1);
+        try {
+          await this.loadQueue(0, this.queue);
+          this.context.sendCustomEvent(trackErrorEvent);
+          void this.context.requestPause();
+          return;
+        } catch (error) {
+          if (!isPlatformPlaybackError(error)) throw error;
+          lastError = error;
+        }
       }
+    } finally {
+      this.errorHandlingEnabled = true;
     }
     await this.onStop();
     throw lastError;

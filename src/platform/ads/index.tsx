@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { NativeAdBridge } from './bridge';
 import { loadViews, NativeAdView } from './lazyViews';
 import { NativeAdPlugin } from './nativeAdPlugin';
-import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
+import { openTestAdTarget, reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
 import { testNetworkBanner } from './testNetworkBanner';
 import { loadTestInterstitial } from './testNetworkInterstitial';
 import type { AdapterStatus, AdsPlatform, AdsPlatformSettings, NativeAdPlatformViewProps } from './types';
@@ -32,7 +32,7 @@ export function createAdsPlatform({ testNetworkUrl, CoverPicture }: AdsPlatformS
   function NativeAdPlatformView(props: NativeAdPlatformViewProps) {
     return (
       <Suspense fallback={null}>
-        <NativeAdView {...props} plugin={plugin!} CoverPicture={CoverPicture} />
+        <NativeAdView {...props} plugin={plugin!} CoverPicture={CoverPicture} onAction={(ad) => openTestAdTarget(testNetworkUrl, ad)} />
       </Suspense>
     );
   }

@@ -12,6 +12,8 @@ export interface TestAd {
   readonly store: string;
   readonly price: string;
   readonly callToAction: string;
+  /** Where the ad leads, on the network: the advertiser's page its call to action opens. */
+  readonly clickPath: string;
   readonly starRating: number;
   /** The network asks the plugin to fail this ad when it is shown (interstitials). */
   readonly failToShow: boolean;
@@ -19,6 +21,7 @@ export interface TestAd {
 
 const testAdPath = (kind: TestAdKind) => `/v1/ads/${kind}`;
 const impressionPath = (id: string) => `/v1/impressions/${encodeURIComponent(id)}`;
+export const clickPath = (id: string) => `/v1/clicks/${encodeURIComponent(id)}`;
 
 /** Asks the network for one ad; fails with the network's reason when it has none. */
 export async function requestTestAd(
@@ -39,4 +42,12 @@ export async function requestTestAd(
 
 export function reportTestImpression(baseUrl: string, ad: TestAd, fetchFn: typeof fetch = fetch): void {
   void fetchFn(`${baseUrl}${impressionPath(ad.id)}`, { method: 'POST' }).catch(() => undefined);
+}
+
+/**
+ * Opens the ad's target page in a new tab, as a tapped ad opens its advertiser's page beside the
+ * app. The page gets no hold on the app's window (`noopener`).
+ */
+export function openTestAdTarget(baseUrl: string, ad: TestAd): void {
+  window.open(`${baseUrl}${ad.clickPath}`, '_blank', 'noopener');
 }

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { testAdIcon, testAdMedia } from './testAdArt';
-import { reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
+import { openTestAdTarget, reportTestImpression, requestTestAd, type TestAd } from './testNetwork';
 import { type AdRequest, type FullScreenCallbacks, type InterstitialLoadListener, type LoadedInterstitial, toError } from './types';
 
 const interstitialStyle = `
@@ -91,6 +91,7 @@ class TestNetworkInterstitial implements LoadedInterstitial {
     details.append(picture('icon', testAdIcon), texts);
     const install = element('button', 'install', this.ad.callToAction);
     install.type = 'button';
+    install.addEventListener('click', () => openTestAdTarget(this.networkUrl, this.ad));
     creative.append(media, details, install);
     const close = element('button', 'close', 'Close ad');
     close.type = 'button';

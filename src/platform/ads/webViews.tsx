@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NativeAdStore } from './nativeAdPlugin';
@@ -46,17 +46,33 @@ function textStyle(style: NativeAdTextStyle) {
   return textStyleOf(style, (text, background) => (background === null ? text : readableOn(background, text)));
 }
 
+/**
+ * Below this height the media under the texts would be a strip a few dozen pixels tall (a native
+ * ad card on a 360 px wide phone): the media goes beside the texts instead, whole.
+ */
+export const sideBySideBelowHeight = 176;
+/** The creatives' media picture, 1200 × 628. */
+const mediaAspect = 1200 / 628;
+
 export function NativeAdPlatformView({
   creationParams,
   plugin,
   CoverPicture,
-}: NativeAdPlatformViewProps & { plugin: NativeAdStore<TestAd> } & Pick<AdsPlatformSettings, 'CoverPicture'>) {
+  onAction,
+}: NativeAdPlatformViewProps & { plugin: NativeAdStore<TestAd>; onAction: (ad: TestAd) => void } & Pick<AdsPlatformSettings, 'CoverPicture'>) {
   const ad = useSyncExternalStore(plugin.subscribe, () => plugin.adOf(creationParams.controllerID));
+  const [height, setHeight] = useState<number | null>(null);
   if (ad === undefined) return null;
   const { options } = creationParams;
   const stars = Math.round(ad.starRating);
-  return (
-    <View testID="native-ad" style={[styles.native, { backgroundColor: colourOf(options.backgroundColor) }]}>
+  const sideBySide = height !== null && height < sideBySideBelowHeight;
+  const media = options.showMediaContent && (
+    <View testID="native-ad-media" style={sideBySide ? styles.sideMedia : styles.media}>
+      <CoverPicture source={testAdMedia} loading="lazy" />
+    </View>
+  );
+  const texts = (
+    <>
       <View style={styles.nativeRow}>
         <View testID="native-ad-icon" style={styles.icon}>
           <CoverPicture source={testAdIcon} loading="lazy" />
@@ -67,28 +83,54 @@ export function NativeAdPlatformView({
           </Text>
           <View style={styles.nativeRow}>
             <Text style={[textStyle(options.adLabelTextStyle), styles.adLabel]}>Ad</Text>
-            <Text style={textStyle(options.advertiserTextStyle)} numberOfLines={1}>
+            <Text style={[textStyle(options.advertiserTextStyle), styles.shrink]} numberOfLines={1}>
               {ad.advertiser}
             </Text>
           </View>
         </View>
       </View>
-      {options.showMediaContent && (
-        <View testID="native-ad-media" style={styles.media}>
-          <CoverPicture source={testAdMedia} loading="lazy" />
-        </View>
-      )}
-      <Text style={textStyle(options.bodyTextStyle)} numberOfLines={1}>
+      {!sideBySide && media}
+      <Text style={textStyle(options.bodyTextStyle)} numberOfLines={sideBySide ? 2 : 1}>
         {ad.body}
       </Text>
-      <View style={styles.nativeRow}>
-        <Text style={{ color: colourOf(options.ratingColor) }}>{'★'.repeat(stars)}</Text>
-        <Text style={textStyle(options.storeTextStyle)}>{ad.store}</Text>
-        <Text style={textStyle(options.priceTextStyle)}>{ad.price}</Text>
-        <Pressable accessibilityRole="button" style={styles.cta}>
-          <Text style={[textStyle(options.callToActionStyle), styles.ctaText]}>{ad.callToAction}</Text>
-        </Pressable>
-      </View>
+    </>
+  );
+  const action = (
+    <Pressable accessibilityRole="button" onPress={() => onAction(ad)} style={styles.cta}>
+      <Text style={[textStyle(options.callToActionStyle), styles.ctaText]}>{ad.callToAction}</Text>
+    </Pressable>
+  );
+  const details = (
+    <>
+      <Text style={{ color: colourOf(options.ratingColor) }}>{'★'.repeat(stars)}</Text>
+      <Text style={textStyle(options.storeTextStyle)}>{ad.store}</Text>
+      <Text style={textStyle(options.priceTextStyle)}>{ad.price}</Text>
+    </>
+  );
+  return (
+    <View
+      testID="native-ad"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.native, sideBySide && styles.sideBySide, { backgroundColor: colourOf(options.backgroundColor) }]}
+    >
+      {sideBySide ? (
+        <>
+          {media}
+          <View style={styles.sideTexts}>
+            {texts}
+            <View style={styles.nativeRow}>{details}</View>
+            {action}
+          </View>
+        </>
+      ) : (
+        <>
+          {texts}
+          <View style={styles.nativeRow}>
+            {details}
+            {action}
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -111,6 +153,10 @@ const styles = StyleSheet.create({
   headline: { fontWeight: '700' },
   adLabel: { paddingHorizontal: 4, borderRadius: 3, fontWeight: '700' },
   media: { flex: 1, minHeight: 24, borderRadius: 4, overflow: 'hidden' },
+  sideBySide: { flexDirection: 'row', alignItems: 'center' },
+  sideMedia: { width: '45%', aspectRatio: mediaAspect, borderRadius: 4, overflow: 'hidden' },
+  sideTexts: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
+  shrink: { flexShrink: 1 },
   cta: { marginLeft: 'auto' },
   ctaText: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4, fontWeight: '700', overflow: 'hidden' },
 });

@@ -1,11 +1,14 @@
 import { debugPrint } from '../log';
-import type { RegisterOfflineSupport } from './types';
+import type { RegisterOfflineSupport, TrackPlayableNow } from './types';
 
-/** Tracks this page fetched before the worker controlled it: the worker caches them as well. */
+/**
+ * Tracks this page played before the worker controlled it: the worker caches them as well. The
+ * page's own reads of a track's tag are no play.
+ */
 function playedTracks(): string[] {
   const here = location.origin;
-  return performance
-    .getEntriesByType('resource')
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === 'audio' || entry.initiatorType === 'video')
     .map((entry) => new URL(entry.name))
     .filter((url) => url.origin === here && url.pathname.endsWith('.mp3'))
     .map((url) => url.pathname);
@@ -26,4 +29,19 @@ export const registerOfflineSupport: RegisterOfflineSupport = () => {
     .then(() => navigator.serviceWorker.ready)
     .then((registration) => registration.active?.postMessage({ played: playedTracks() }))
     .catch((error: unknown) => debugPrint(`Offline support: ${String(error)}`));
+};
+
+/** The service worker's cache of played tracks (tools/pwa), keyed by the file's path. */
+const trackCache = 'tracks';
+
+/**
+ * Offline, a track plays only from the worker's cache, where it went whole the first time it was
+ * played online. The browser's own answer about the network decides; where it has no cache
+ * storage (no worker, a page that is not secure) nothing is kept.
+ */
+export const trackPlayableNow: TrackPlayableNow = async (url) => {
+  if (typeof navigator === 'undefined' || navigator.onLine) return true;
+  if (typeof caches === 'undefined') return false;
+  const path = new URL(url, location.href).pathname;
+  return (await caches.match(path, { cacheName: trackCache, ignoreVary: true })) !== undefined;
 };

@@ -48,7 +48,7 @@ export function AboutContent({ config }: { config: AboutConfig }) {
           <Text style={rnTextStyle(text.button)}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>
         <View style={{ height: 16 }} />
-        <Text style={rnTextStyle(text.bodyText2)}>{config.description}</Text>
+        <Text style={[rnTextStyle(text.bodyText2), styles.centredBlock]}>{config.description}</Text>
         <View style={{ height: 32 }} />
         <View style={{ flex: 3 }} />
         <View style={{ flex: 1 }} />

@@ -13,11 +13,11 @@ import { useFocusRing } from '../../theme/focusRing';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { AppBar } from './AppBar';
-import { columnStyle } from './contentColumn';
+import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { onEscapeKey } from './escapeKey';
 import { usePageShown } from './pageShown';
-import { useOffstage, usePanelFocus } from './offstage';
+import { useOffstage, usePageFocus, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
@@ -62,6 +62,7 @@ function Frame({ screen, background, children }: { screen: ScreenConfig; backgro
   const drawerOffstage = useOffstage<View>(!open);
   const pageOffstage = useOffstage<View>(hasDrawer && open);
   usePanelFocus(open, drawerOffstage.node);
+  usePageFocus(pageOffstage.node);
   useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
 
   const page = (
@@ -114,10 +115,11 @@ function Frame({ screen, background, children }: { screen: ScreenConfig; backgro
  * draws no picture at start, so the background is the largest one and comes first.
  */
 export function ScreenFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const column = useFrameColumnStyle();
   return (
     <Frame screen={screen} background="first">
       <FrameAppBar screen={screen} />
-      <View style={[styles.body, columnStyle]}>
+      <View style={[styles.body, column]}>
         <FrameSearchFade>{children}</FrameSearchFade>
       </View>
       <FrameSearchBar />

@@ -15,3 +15,6 @@ export function useOffstage<T>(hidden: boolean): { props: OffstageProps<T>; node
 
 /** Android: TalkBack moves into an opened drawer by itself. */
 export function usePanelFocus(_open: boolean, _panel: RefObject<HTMLElement | null>): void {}
+
+/** Android: TalkBack moves to the new screen by itself. */
+export function usePageFocus(_page: RefObject<HTMLElement | null>): void {}

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { type RefCallback, type RefObject, useCallback, useEffect, useRef } from 'react';
 
 export interface OffstageProps<T> {
@@ -61,4 +62,40 @@ export function usePanelFocus(open: boolean, panel: RefObject<HTMLElement | null
     const active = document.activeElement;
     if (active === null || active === document.body || node.contains(active)) opener.current?.focus();
   }, [open, panel]);
+}
+
+/** Whether the app has shown a page yet: the first page of a load leaves the focus to the browser. */
+let pageShown = false;
+
+/**
+ * Keyboard focus for a page that comes on top (a pushed screen, or the one under it after back):
+ * when the control that had the focus went away with the page before, or lies on a page that is
+ * now covered, or the focus fell to the document (an interstitial that closed), it moves to this
+ * page's title, else to its first control, so that the next Tab goes on from here.
+ */
+export function usePageFocus(page: RefObject<HTMLElement | null>): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (!pageShown) {
+        pageShown = true;
+        return undefined;
+      }
+      // A frame later: the page left behind is hidden by then, and the interstitial has given the
+      // focus back to where it took it from.
+      const frame = requestAnimationFrame(() => {
+        const node = page.current;
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || !active.isConnected || active.getClientRects().length === 0;
+        if (node === null || !lost) return;
+        const title = node.querySelector<HTMLElement>('[role="heading"]');
+        if (title !== null) {
+          title.tabIndex = -1;
+          title.focus();
+        } else {
+          node.querySelector<HTMLElement>(focusable)?.focus();
+        }
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [page]),
+  );
 }

@@ -18,8 +18,9 @@ import { RouteObserver } from '../../navigation/routeObserver';
 import { PlayerTestPage } from './__fixtures__/simulatedPlayer';
 import { skipEnabling } from './ControlRow';
 import { markedRow, rowText } from './PictureArea';
-import { keySeekStepMs, keySeekTarget } from './SeekBar';
-import { tooltipShowMs } from './SpeedSelector';
+import { keySeekPageMs, keySeekStepMs, keySeekTarget } from './SeekBar';
+import { playerLayout } from './AudioPlayerScreen';
+import { menuKeyTarget, tooltipShowMs } from './SpeedSelector';
 
 const config = buildAppConfig();
 const musik = (route: string) => config.screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
@@ -305,6 +306,31 @@ describe('controls', () => {
     expect(view.getByTestId('speed-button')).toHaveTextContent('2.0x');
   });
 
+  it('checks the current speed in the menu, and the menu follows the speed the service reports', async () => {
+    const rig = renderPlayer();
+    await flush();
+    const checked = () => view.getAllByRole('menuitemradio').filter((entry) => entry.props.accessibilityState?.checked === true).map((entry) => within(entry).getByText(/x$/).props.children as string);
+    fireEvent.press(view.getByTestId('speed-button'));
+    await flush();
+    expect(checked()).toEqual(['1.0x']);
+    fireEvent.press(view.getByText('0.75x'));
+    await flush();
+    fireEvent.press(view.getByTestId('speed-button'));
+    await flush();
+    expect(rig.service.currentPlaybackState.speed).toBe(0.75);
+    expect(checked()).toEqual(['0.75x']);
+  });
+
+  it('hides a long-press tooltip when the menu opens', async () => {
+    renderPlayer();
+    await flush();
+    fireEvent(view.getByTestId('speed-button'), 'longPress');
+    expect(view.queryByText('Change playback speed')).not.toBeNull();
+    fireEvent.press(view.getByTestId('speed-button'));
+    await flush();
+    expect(view.queryByText('Change playback speed')).toBeNull();
+  });
+
   it('shows the speed tooltip for 1.5 s after a long press, as touch screens have no hover', async () => {
     renderPlayer();
     await flush();
@@ -398,10 +424,44 @@ describe('list and skip rules', () => {
     ['left moves back', 'ArrowLeft', 10_000, 30_000, 10_000 - keySeekStepMs],
     ['left stops at the start', 'ArrowLeft', 2_000, 30_000, 0],
     ['right stops at the end', 'ArrowRight', 28_000, 30_000, 30_000],
+    ['up moves on like right', 'ArrowUp', 10_000, 30_000, 10_000 + keySeekStepMs],
+    ['down moves back like left', 'ArrowDown', 10_000, 30_000, 10_000 - keySeekStepMs],
+    ['page up moves a large step', 'PageUp', 10_000, 60_000, 10_000 + keySeekPageMs],
+    ['page down moves a large step back', 'PageDown', 40_000, 60_000, 40_000 - keySeekPageMs],
+    ['page up stops at the end', 'PageUp', 50_000, 60_000, 60_000],
+    ['page down stops at the start', 'PageDown', 10_000, 60_000, 0],
+    ['home goes to the start', 'Home', 40_000, 60_000, 0],
+    ['end goes to the end', 'End', 10_000, 60_000, 60_000],
+    ['end of an unknown duration is the start', 'End', 0, 0, 0],
     ['unknown duration', 'ArrowRight', 0, 0, 0],
-    ['other keys do nothing', 'ArrowUp', 10_000, 30_000, undefined],
+    ['other keys do nothing', 'Enter', 10_000, 30_000, undefined],
   ])('seek bar key: %s', (_name, key, from, duration, target) => {
     expect(keySeekTarget(key, from, duration)).toBe(target);
+  });
+
+  it.each<[string, number, number, 'column' | 'sideBySide']>([
+    ['a phone held upright', 412, 792, 'column'],
+    ['a small phone held upright', 360, 517, 'column'],
+    ['the desktop column', 600, 645, 'column'],
+    ['a phone held sideways', 915, 289, 'sideBySide'],
+    ['a small phone held sideways', 640, 237, 'sideBySide'],
+    ['a low desktop window', 960, 377, 'sideBySide'],
+    ['a square window with room', 520, 520, 'column'],
+    ['a wide window tall enough for the column', 960, 520, 'column'],
+  ])('player layout in %s (%i × %i)', (_name, width, height, layout) => {
+    expect(playerLayout(width, height)).toBe(layout);
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['ArrowDown', 3, 4],
+    ['ArrowDown', 7, 0],
+    ['ArrowUp', 3, 2],
+    ['ArrowUp', 0, 7],
+    ['Home', 5, 0],
+    ['End', 2, 7],
+    ['Tab', 3, undefined],
+  ])('speed menu key %s from entry %i', (key, from, to) => {
+    expect(menuKeyTarget(key, from, 8)).toBe(to);
   });
 
   it('reads "title - artist", or the title alone', () => {

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import { AppState, BackHandler, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { CoverCard, type CoverArtController, playlistStarted, useCoverArt, useCoverArtController } from '../../audio/coverArt';
@@ -13,6 +12,7 @@ import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useColumnWidth } from '../common/contentColumn';
+import { LoadingIndicator } from '../common/LoadingIndicator';
 import { useAudioService } from './AudioServiceContext';
 import { ControlRow } from './ControlRow';
 import { PictureArea } from './PictureArea';
@@ -79,16 +79,34 @@ export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
   if (!running.known || running.ended) {
     return (
       <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator testID="player-progress" />
+        <LoadingIndicator testID="player-progress" />
       </View>
     );
   }
   return <PlayerContent session={session} coverArt={coverArt} />;
 }
 
+/**
+ * The height the player's column needs under its picture area (track text, seek bar, controls and
+ * the speed row with their gaps) plus a picture area that holds a cover card of at least 120 px
+ * inside its 48 px margins.
+ */
+const columnLayoutMinHeight = 520;
+
+/**
+ * How the player lays its parts out in a box of this size: one column, the picture area on top
+ * (a phone, the desktop column), or side by side, the picture area beside the track text and the
+ * controls, when the box is wider than tall and too short for the column to leave the picture
+ * any room (a phone held sideways, a low desktop window).
+ */
+export function playerLayout(width: number, height: number): 'column' | 'sideBySide' {
+  return width > height && height < columnLayoutMinHeight ? 'sideBySide' : 'column';
+}
+
 function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt: CoverArtController }) {
   const [animation] = useState(() => new TrackListAnimation());
   useEffect(() => () => animation.dispose(), [animation]);
+  const toggleRef = useRef<View>(null);
   const { service } = session;
   useEffect(
     () =>
@@ -99,40 +117,83 @@ function PlayerContent({ session, coverArt }: { session: PlayerSession; coverArt
       }),
     [session, service],
   );
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((known) => (known?.width === width && known.height === height ? known : { width, height }));
+  };
+  const columnWidth = useColumnWidth();
+  const sideBySide = box !== null && playerLayout(box.width, box.height) === 'sideBySide';
+  const picture = (
+    <PictureArea
+      session={session}
+      animation={animation}
+      toggleRef={toggleRef}
+      coverLayer={<CoverLayer controller={coverArt} screenWidth={box?.width ?? columnWidth} />}
+    />
+  );
+  const seekBar = <SeekBar service={service} />;
+  const controls = <ControlRow service={service} animation={animation} offlineList={session.offlineList} toggleRef={toggleRef} onPlay={() => session.play()} />;
+  const speedRow = (
+    <View style={styles.bottomRow}>
+      <SpeedSelector service={service} />
+      <View style={styles.endSpace} />
+    </View>
+  );
+  if (sideBySide) {
+    return (
+      <View testID="player-side-by-side" style={[styles.fill, styles.row]} onLayout={onLayout}>
+        <View style={styles.sidePicture}>{picture}</View>
+        <View style={styles.sideControls}>
+          <CurrentTrackText service={service} oneLine />
+          <View style={styles.gap8} />
+          {seekBar}
+          <View style={styles.gap8} />
+          {controls}
+          <View style={styles.gap8} />
+          {speedRow}
+        </View>
+        <SnackBars session={session} />
+      </View>
+    );
+  }
   return (
-    <View style={[styles.fill, styles.column]}>
-      <PictureArea session={session} animation={animation} coverLayer={<CoverLayer controller={coverArt} />} />
+    <View style={[styles.fill, styles.column]} onLayout={onLayout}>
+      {picture}
       <View style={styles.gap16} />
       <CurrentTrackText service={service} />
       <View style={styles.gap24} />
-      <SeekBar service={service} />
+      {seekBar}
       <View style={styles.gap20} />
-      <ControlRow service={service} animation={animation} onPlay={() => session.play()} />
+      {controls}
       <View style={styles.gap25} />
-      <View style={styles.bottomRow}>
-        <SpeedSelector service={service} />
-        <View style={styles.endSpace} />
-      </View>
+      {speedRow}
       <SnackBars session={session} />
     </View>
   );
 }
 
 /** The current track's picture, read from its tag; only this layer follows the cover-art state. */
-function CoverLayer({ controller }: { controller: CoverArtController }) {
-  return <CoverCard state={useCoverArt(controller)} screenWidth={useColumnWidth()} />;
+function CoverLayer({ controller, screenWidth }: { controller: CoverArtController; screenWidth: number }) {
+  return <CoverCard state={useCoverArt(controller)} screenWidth={screenWidth} />;
 }
 
-function CurrentTrackText({ service }: { service: AudioServiceClient }) {
+/** Title and artist; `oneLine` cuts each to a line, where the window has no height to spare. */
+function CurrentTrackText({ service, oneLine = false }: { service: AudioServiceClient; oneLine?: boolean }) {
   const theme = useAppTheme();
   const current = useStream(service.currentItem);
   if (!current.known || current.value === undefined) return null;
   const { title, artist } = current.value;
+  const lines = oneLine ? ({ numberOfLines: 1, ellipsizeMode: 'tail' } as const) : {};
   return (
-    <View testID="current-track" style={styles.centre}>
-      <Text style={[rnTextStyle(theme.textTheme.headline5), styles.centredText]}>{title}</Text>
+    <View testID="current-track" style={[styles.centre, oneLine && styles.trackTextInset]}>
+      <Text {...lines} style={[rnTextStyle(theme.textTheme.headline5), styles.centredText]}>
+        {title}
+      </Text>
       {artist !== undefined && (
-        <Text style={[rnTextStyle(theme.textTheme.subtitle1), styles.centredText, styles.artist]}>{artist}</Text>
+        <Text {...lines} style={[rnTextStyle(theme.textTheme.subtitle1), styles.centredText, styles.artist]}>
+          {artist}
+        </Text>
       )}
     </View>
   );
@@ -163,9 +224,14 @@ function SnackBars({ session }: { session: PlayerSession }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  sidePicture: { width: '50%', alignItems: 'center' },
+  sideControls: { flex: 1, justifyContent: 'center' },
+  trackTextInset: { alignSelf: 'stretch', paddingHorizontal: 12 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   artist: { marginTop: 5 },
+  gap8: { height: 8 },
   gap16: { height: 16 },
   gap20: { height: 20 },
   gap24: { height: 24 },

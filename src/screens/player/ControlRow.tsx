@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
@@ -8,6 +8,7 @@ import { type Argb, type Brightness, cssColor, withOpacity } from '../../theme/c
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { playerIcons } from './playerIcons';
+import { nothingPlayable, type OfflineList } from './PlayerSession';
 import { RoundIconButton } from './RoundIconButton';
 import type { TrackListAnimation } from './TrackListAnimation';
 import { useStream } from './useStream';
@@ -38,10 +39,16 @@ function useIconColor(): Argb {
 export function ControlRow({
   service,
   animation,
+  offlineList,
+  toggleRef,
   onPlay,
 }: {
   service: AudioServiceClient;
   animation: TrackListAnimation;
+  /** The session's list while some tracks cannot be played now. */
+  offlineList: Observable<OfflineList | null>;
+  /** The track list toggle, to which the focus goes back when the list is closed from inside. */
+  toggleRef: RefObject<View | null>;
   onPlay: () => void;
 }) {
   const playingFlag = useMemo(
@@ -59,6 +66,8 @@ export function ControlRow({
   const knownQueue = allKnown ? queue.value : undefined;
   const knownCurrent = allKnown ? current.value : undefined;
   const { previous, next } = skipEnabling(knownQueue, knownCurrent);
+  const offline = useStream(offlineList);
+  const offlineValue = offline.known ? offline.value : null;
   const iconColor = useIconColor();
   const disabledColor = useDisabledColor();
 
@@ -68,11 +77,11 @@ export function ControlRow({
       <RoundIconButton label="Previous track" disabled={!previous} onPress={() => void service.skipToPrevious().catch(() => undefined)}>
         <Glyph icon={playerIcons.previous} size={26} color={previous ? iconColor : disabledColor} />
       </RoundIconButton>
-      <PlayPauseButton service={service} playingFlag={playingFlag} onPlay={onPlay} />
+      <PlayPauseButton service={service} playingFlag={playingFlag} idle={nothingPlayable(offlineValue)} onPlay={onPlay} />
       <RoundIconButton label="Next track" disabled={!next} onPress={() => void service.skipToNext().catch(() => undefined)}>
         <Glyph icon={playerIcons.next} size={26} color={next ? iconColor : disabledColor} />
       </RoundIconButton>
-      <TrackListToggle animation={animation} enabled={knownQueue !== undefined} />
+      <TrackListToggle animation={animation} enabled={knownQueue !== undefined || offlineValue !== null} buttonRef={toggleRef} />
     </View>
   );
 }
@@ -96,10 +105,13 @@ function RepeatButton({ service }: { service: AudioServiceClient }) {
 function PlayPauseButton({
   service,
   playingFlag,
+  idle,
   onPlay,
 }: {
   service: AudioServiceClient;
   playingFlag: Observable<boolean>;
+  /** Nothing can be played (offline, none kept): the service is not started, so nothing is loading. */
+  idle: boolean;
   onPlay: () => void;
 }) {
   const theme = useAppTheme();
@@ -112,7 +124,7 @@ function PlayPauseButton({
   }, [playing, progress]);
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
-  const spinning = !state.known || state.value.processingState === 'none' || state.value.processingState === 'connecting';
+  const spinning = !idle && (!state.known || state.value.processingState === 'none' || state.value.processingState === 'connecting');
   const color = theme.colorScheme.onBackground;
   return (
     <View style={styles.ring}>
@@ -158,14 +170,22 @@ function ProgressRing({ spinning, color }: { spinning: boolean; color: string })
   );
 }
 
-function TrackListToggle({ animation, enabled }: { animation: TrackListAnimation; enabled: boolean }) {
+function TrackListToggle({
+  animation,
+  enabled,
+  buttonRef,
+}: {
+  animation: TrackListAnimation;
+  enabled: boolean;
+  buttonRef: RefObject<View | null>;
+}) {
   const theme = useAppTheme();
   const status = useStream(animation.status);
   const open = status.known && status.value !== 'dismissed';
   const disabledColor = useDisabledColor();
   const iconColor = useIconColor();
   return (
-    <RoundIconButton label="Track list" disabled={!enabled} expanded={open} onPress={() => animation.toggle()}>
+    <RoundIconButton label="Track list" disabled={!enabled} expanded={open} buttonRef={buttonRef} onPress={() => animation.toggle()}>
       <View style={styles.toggle}>
         <Glyph icon={playerIcons.trackList} size={22} color={enabled ? iconColor : disabledColor} />
         <View

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Surface from 'react-native-paper/lib/module/components/Surface';
@@ -12,6 +12,8 @@ import { cssColor, withOpacity } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { Glyph } from '../../theme/Glyph';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { onEscapeKey } from '../common/escapeKey';
+import { focusNode, holdsFocus } from '../common/keyboardFocus';
 import { useOffstage } from '../common/offstage';
 import { playerIcons } from './playerIcons';
 import type { PlayerSession } from './PlayerSession';
@@ -20,6 +22,8 @@ import { useAnimatedColor } from './useAnimatedColor';
 import { useStream } from './useStream';
 
 const rowHeight = 56;
+/** The inline note of a row whose track cannot be played offline. */
+const notOfflineNote = 'Not available offline';
 /** Where the list starts when the screen opens: one row down. */
 const initialListOffset = rowHeight;
 
@@ -40,10 +44,12 @@ export function rowText(item: PlaylistItem): string {
 export function PictureArea({
   session,
   animation,
+  toggleRef,
   coverLayer,
 }: {
   session: PlayerSession;
   animation: TrackListAnimation;
+  toggleRef: RefObject<View | null>;
   coverLayer?: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -56,7 +62,7 @@ export function PictureArea({
         <Glyph icon={playerIcons.placeholder} size={100} color={theme.colorScheme.onBackground} opacity={0.54} />
       </View>
       {coverLayer}
-      <TrackListPanel session={session} animation={animation} areaHeight={height} />
+      <TrackListPanel session={session} animation={animation} toggleRef={toggleRef} areaHeight={height} />
       {loaderState.kind === 'failed' && <FailurePanel state={loaderState} onRetry={() => session.retryLoad()} />}
     </View>
   );
@@ -69,10 +75,12 @@ export function PictureArea({
 function TrackListPanel({
   session,
   animation,
+  toggleRef,
   areaHeight,
 }: {
   session: PlayerSession;
   animation: TrackListAnimation;
+  toggleRef: RefObject<View | null>;
   areaHeight: number;
 }) {
   const theme = useAppTheme();
@@ -86,8 +94,13 @@ function TrackListPanel({
   );
   const queueOnly = useStream(service.queue);
   const combined = useStream(rowsAndMark);
-  const rows = combined.known ? combined.value.rows : queueOnly.known ? (queueOnly.value ?? []) : [];
-  const marked = combined.known ? combined.value.marked : 0;
+  const current = useStream(service.currentItem);
+  const offline = useStream(session.offlineList);
+  const offlineList = offline.known ? offline.value : null;
+  // Offline the list shows the whole playlist; the queue holds only the tracks that can play.
+  const rows = offlineList !== null ? offlineList.items : combined.known ? combined.value.rows : queueOnly.known ? (queueOnly.value ?? []) : [];
+  const marked =
+    offlineList !== null ? markedRow(offlineList.items, current.known ? current.value : undefined) : combined.known ? combined.value.marked : 0;
   const status = useStream(animation.status);
   const shown = status.known && status.value !== 'dismissed';
   const window = useMemo(() => {
@@ -109,6 +122,20 @@ function TrackListPanel({
   };
 
   const offstage = useOffstage<View>(!shown);
+  // Escape closes the open list, as it closes the page's other panels. A closed list takes no
+  // focus, so a focus inside it goes back to the toggle instead of falling to the page.
+  const panel = offstage.node;
+  useEffect(
+    () =>
+      shown
+        ? onEscapeKey(() => {
+            const inside = holdsFocus(panel.current);
+            animation.close();
+            if (inside) focusNode(toggleRef.current);
+          })
+        : undefined,
+    [shown, animation, panel, toggleRef],
+  );
   return (
     <Animated.View
       testID="track-list-panel"
@@ -131,22 +158,29 @@ function TrackListPanel({
           )}
           renderItem={({ item, index }) => {
             const selected = index === marked;
+            const unavailable = offlineList?.unplayable.has(item.id) === true;
             return (
               <Pressable
                 testID={`track-row-${index}`}
                 accessibilityRole="button"
+                {...(unavailable && { accessibilityLabel: `${rowText(item)}, ${notOfflineNote}` })}
                 aria-current={selected}
                 accessibilityState={{ selected }}
-                onPress={() => session.seekToTrack(index)}
+                onPress={() => session.playRow(item, index)}
                 style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
               >
                 <Text
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }]}
+                  style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }, unavailable && styles.unavailable]}
                 >
                   {rowText(item)}
                 </Text>
+                {unavailable && (
+                  <Text testID="track-row-offline-note" numberOfLines={1} style={[rnTextStyle(theme.textTheme.caption), styles.unavailable]}>
+                    {notOfflineNote}
+                  </Text>
+                )}
               </Pressable>
             );
           }}
@@ -196,6 +230,7 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
   },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  unavailable: { opacity: 0.6 },
   failureInset: { paddingHorizontal: 40, paddingVertical: 24 },
   failure: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24, borderRadius: 4, alignSelf: 'stretch' },
   failureTitle: { marginBottom: 16 },

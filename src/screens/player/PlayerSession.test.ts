@@ -2,9 +2,10 @@ import { SimulatedAudioEngine } from '../../audio/engine/simulated';
 import { createAudioService } from '../../audio/service';
 import type { AudioPlayerConfig } from '../../config/descriptors';
 import { buildAppConfig, routes } from '../../config/generated/appConfig';
+import type { PlaylistItem } from '../../audio/model';
 import { setErrorReportingClient } from '../../errors/reporter';
 import type { ErrorReportingClient } from '../../errors/types';
-import { PlayerSession } from './PlayerSession';
+import { notOfflineSnack, PlayerSession, type SnackBarMessage } from './PlayerSession';
 
 const playerOf = (route: string) => buildAppConfig().screens.find((e) => e.screen.route === route)!.screen as AudioPlayerConfig;
 const player = playerOf(routes.musik1);
@@ -71,5 +72,58 @@ describe('PlayerSession', () => {
 
     session.dispose();
     leave();
+  });
+
+  describe('offline', () => {
+    const titles = player.playlist.tracks.map((t) => t.metadata.title);
+    function offlineSession(playable: (item: PlaylistItem) => boolean) {
+      const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
+      const leave = service.connect();
+      const session = new PlayerSession(service, player.playlist, () => undefined, async (item) => playable(item));
+      const snacks: SnackBarMessage[] = [];
+      session.snackBars.subscribe((message) => snacks.push(message));
+      session.open();
+      return { service, session, snacks, end: () => (session.dispose(), leave()) };
+    }
+
+    it('plays the tracks it keeps, lists every title and says a track it lacks is not available', async () => {
+      const kept = new Set([titles[1], titles[3]]);
+      const { service, session, snacks, end } = offlineSession((item) => kept.has(item.title));
+      await settle();
+      expect(service.currentQueue?.map((item) => item.title)).toEqual([titles[1], titles[3]]);
+      const list = session.offlineList.value!;
+      expect(list.items.map((item) => item.title)).toEqual(titles);
+      expect([...list.unplayable]).toHaveLength(titles.length - 2);
+
+      // Row 3 of the whole list is the second track of the queue.
+      session.playRow(list.items[3]!, 3);
+      await settle();
+      expect(service.currentMediaItem?.title).toBe(titles[3]);
+      session.playRow(list.items[2]!, 2);
+      await settle();
+      expect(snacks).toEqual([notOfflineSnack]);
+      expect(service.currentMediaItem?.title).toBe(titles[3]);
+      end();
+    });
+
+    it('with no track kept starts no service, still lists the titles, and play says why nothing plays', async () => {
+      const { service, session, snacks, end } = offlineSession(() => false);
+      await settle();
+      expect(service.currentQueue).toBeUndefined();
+      expect(session.offlineList.value?.items.map((item) => item.title)).toEqual(titles);
+      session.play();
+      await settle();
+      expect(snacks).toEqual([notOfflineSnack]);
+      expect(service.currentPlaybackState.playing).toBe(false);
+      end();
+    });
+
+    it('online publishes no offline list and plays the whole playlist', async () => {
+      const { service, session, end } = offlineSession(() => true);
+      await settle();
+      expect(session.offlineList.value).toBeNull();
+      expect(service.currentQueue).toHaveLength(titles.length);
+      end();
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { AudioServiceClient } from '../../audio/service';
 import { TrackListLoader } from '../../audio/TrackListLoader';
 import { reportError } from '../../errors/reporter';
 import { debugPrint } from '../../platform/log';
+import { itemPlayableNow } from './offlineTracks';
 
 export interface SnackBarMessage {
   readonly text: string;
@@ -16,6 +17,29 @@ export interface SnackBarMessage {
 const loadErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to load audio.', durationMs: 4000 };
 const seekToTrackErrorSnack: SnackBarMessage = { text: 'An error has occurred while trying to play audio', durationMs: 2000 };
 const playErrorSnack: SnackBarMessage = { text: 'An error has occurred while loading audio', durationMs: 2000 };
+export const notOfflineSnack: SnackBarMessage = {
+  text: 'This track is not available offline. Play it once while online to keep it for offline listening.',
+  durationMs: 4000,
+};
+
+/**
+ * The playlist while some of its tracks cannot be played now (offline, never played): the list
+ * shows every track, the service plays the others.
+ */
+export interface OfflineList {
+  readonly items: readonly PlaylistItem[];
+  readonly unplayable: ReadonlySet<string>;
+}
+
+/** Whether no track of the list can be played now. */
+export function nothingPlayable(list: OfflineList | null): boolean {
+  return list !== null && list.items.every((item) => list.unplayable.has(item.id));
+}
+
+function sameList(a: OfflineList | null, b: OfflineList | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.items === b.items && a.unplayable.size === b.unplayable.size && [...a.unplayable].every((id) => b.unplayable.has(id));
+}
 
 /** Time between the reload of a stopped player and its play command, for the restart to land. */
 const playAfterReloadDelayMs = 500;
@@ -31,6 +55,8 @@ export class PlayerSession {
   /** True while this player is the page on top: only then may it restart the service. */
   readonly isActivePlayer = new BehaviorSubject(true);
   readonly snackBars = new Subject<SnackBarMessage>();
+  /** Null while every track of the playlist can be played. */
+  readonly offlineList = new BehaviorSubject<OfflineList | null>(null);
   private readonly subscriptions: Subscription[] = [];
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
@@ -45,6 +71,7 @@ export class PlayerSession {
     readonly service: AudioServiceClient,
     playlist: PlaylistConfig,
     private readonly onPlaylistStarted: () => void = () => undefined,
+    private readonly playableNow: (item: PlaylistItem) => Promise<boolean> = itemPlayableNow,
   ) {
     this.loader = new TrackListLoader(playlist);
     this.errorWatcher = new PlaybackErrorWatcher(service.customEvents);
@@ -83,8 +110,11 @@ export class PlayerSession {
    * on opening has ended the previous playlist) tells the cover art to follow the new playlist.
    */
   private async start(items: readonly PlaylistItem[]): Promise<boolean> {
+    const playable = await this.playableOf(items);
+    // With no track to play the service is not started: it would only fail on each of them.
+    if (playable.length === 0 || this.disposed) return false;
     try {
-      const started = await startPlaylist(this.service, items);
+      const started = await startPlaylist(this.service, playable);
       if (started && !this.disposed) this.onPlaylistStarted();
       return started;
     } catch (error) {
@@ -92,6 +122,16 @@ export class PlayerSession {
       debugPrint(`Player start failed: ${String(error)}`);
       throw error;
     }
+  }
+
+  /** The tracks of `items` that can be played now; the others are published as the offline list. */
+  private async playableOf(items: readonly PlaylistItem[]): Promise<readonly PlaylistItem[]> {
+    // A failed check does not hold a track back: playing it reports its own error.
+    const playable = await Promise.all(items.map((item) => this.playableNow(item).catch(() => true)));
+    const unplayable = new Set(items.filter((_, i) => !playable[i]).map((item) => item.id));
+    const list = unplayable.size === 0 ? null : { items, unplayable };
+    if (!this.disposed && !sameList(list, this.offlineList.value)) this.offlineList.next(list);
+    return unplayable.size === 0 ? items : items.filter((item) => !unplayable.has(item.id));
   }
 
   /** Another page was pushed above this one. */
@@ -123,6 +163,10 @@ export class PlayerSession {
 
   /** Play, restarting a service that no longer runs with this playlist first. */
   play(): void {
+    if (nothingPlayable(this.offlineList.value)) {
+      this.snackBars.next(notOfflineSnack);
+      return;
+    }
     if (this.service.currentPlaybackState.processingState === 'none') {
       this.loader
         .load()
@@ -132,6 +176,21 @@ export class PlayerSession {
       return;
     }
     this.service.play().catch(() => this.snackBars.next(playErrorSnack));
+  }
+
+  /**
+   * A tapped row of the list: its track, by id in the service's queue, which lacks the tracks
+   * that cannot be played now; one of those says so instead.
+   */
+  playRow(item: PlaylistItem, row: number): void {
+    const offline = this.offlineList.value;
+    if (offline === null) {
+      this.seekToTrack(row);
+      return;
+    }
+    const index = offline.unplayable.has(item.id) ? -1 : (this.service.currentQueue?.findIndex((queued) => queued.id === item.id) ?? -1);
+    if (index < 0) this.snackBars.next(notOfflineSnack);
+    else this.seekToTrack(index);
   }
 
   seekToTrack(index: number): void {
@@ -150,5 +209,6 @@ export class PlayerSession {
     this.errorWatcher.close();
     this.isActivePlayer.complete();
     this.snackBars.complete();
+    this.offlineList.complete();
   }
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Platform, Pressable, StyleSheet, type View } from 'react-native';
 
 /** A round icon button: 8 px padding, centred icon, tap feedback; a disabled one ignores taps. */
 export function RoundIconButton({
@@ -8,6 +8,7 @@ export function RoundIconButton({
   disabled = false,
   pressed,
   expanded,
+  buttonRef,
   children,
 }: {
   label: string;
@@ -17,10 +18,12 @@ export function RoundIconButton({
   pressed?: boolean;
   /** Opens a panel: whether the panel is open. */
   expanded?: boolean;
+  buttonRef?: Ref<View>;
   children: ReactNode;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}

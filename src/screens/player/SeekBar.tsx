@@ -16,12 +16,30 @@ function sliderValue(dragValue: number | undefined, positionMs: number, duration
 }
 
 export const keySeekStepMs = 5000;
+/** PageUp and PageDown move by this much, as a slider's larger step. */
+export const keySeekPageMs = 30_000;
 
-/** Where an arrow key moves the thumb from `fromMs`, kept inside the track; other keys move nothing. */
+const keySteps: Readonly<Record<string, number>> = {
+  ArrowRight: keySeekStepMs,
+  ArrowUp: keySeekStepMs,
+  ArrowLeft: -keySeekStepMs,
+  ArrowDown: -keySeekStepMs,
+  PageUp: keySeekPageMs,
+  PageDown: -keySeekPageMs,
+};
+
+/**
+ * Where a key moves the thumb from `fromMs`, as sliders answer the keyboard: arrows by a small
+ * step, PageUp and PageDown by a large one, Home and End to either end; always inside the track.
+ * Other keys move nothing.
+ */
 export function keySeekTarget(key: string, fromMs: number, durationMs: number): number | undefined {
-  const step = key === 'ArrowRight' ? keySeekStepMs : key === 'ArrowLeft' ? -keySeekStepMs : undefined;
+  const end = Math.trunc(durationMs);
+  if (key === 'Home') return 0;
+  if (key === 'End') return Math.max(0, end);
+  const step = keySteps[key];
   if (step === undefined) return undefined;
-  return Math.max(0, Math.min(Math.trunc(fromMs) + step, Math.trunc(durationMs)));
+  return Math.max(0, Math.min(Math.trunc(fromMs) + step, end));
 }
 
 interface Drag {

@@ -25,6 +25,11 @@ export class TrackListAnimation {
     else this.run(1, 'forward', 'completed');
   }
 
+  /** Closes the list unless it is closed or closing already. */
+  close(): void {
+    if (this.status.value === 'completed' || this.status.value === 'forward') this.run(0, 'reverse', 'dismissed');
+  }
+
   private run(target: number, moving: AnimationStatus, end: AnimationStatus): void {
     this.value.stopAnimation();
     this.status.next(moving);

@@ -17,4 +17,5 @@ export const playerIcons = {
   trackList: material(0xe241, true),
   play: material(0xe037),
   pause: material(0xe034),
+  check: material(0xe5ca),
 } as const;

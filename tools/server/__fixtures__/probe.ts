@@ -34,6 +34,8 @@ export function send(base: string, probe: Probe, ca?: string): Promise<Answer> {
         headers: probe.headers,
         agent: false,
         ...(ca !== undefined ? { ca } : {}),
+        // The certificate is checked for the address connected to, whatever Host a probe names.
+        checkServerIdentity: (_host: string, cert: tls.PeerCertificate) => tls.checkServerIdentity(url.hostname.replace(/^\[(.*)\]$/, '$1'), cert),
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -18,6 +18,8 @@ import {
   type LoopMode,
   type SetSourceOptions,
 } from '../types';
+import { HttpStatusError } from '../../byteRanges';
+import { probeMp3Duration } from './mp3Duration';
 import { loadShakaPlayer, type StreamingPlayer, type StreamingPlayerFactory } from './streaming';
 
 export interface WebAudioEngineOptions {
@@ -32,7 +34,19 @@ export interface WebAudioEngineOptions {
    * at its end costs one event dispatch instead of a fetch and a decoder start. On by default.
    */
   readonly gapless?: boolean;
+  /**
+   * The length of a file before its element has loaded anything, or undefined when it cannot be
+   * told so; rejects when the file is not there. Defaults to reading the MP3 headers of files of
+   * the page's own origin with Range requests.
+   */
+  readonly probeDuration?: (url: string) => Promise<number | undefined>;
 }
+
+/** Files of other origins are not probed: without CORS the page may play them but not read them. */
+const probeSameOrigin = (url: string): Promise<number | undefined> => {
+  if (typeof location === 'undefined' || new URL(url, location.href).origin !== location.origin) return Promise.resolve(undefined);
+  return probeMp3Duration(url);
+};
 
 /** The audio engine of the browser build: `HTMLAudioElement`s, one per child being played or prepared. */
 export class WebAudioEngine implements AudioEngine {
@@ -91,12 +105,14 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
   private readonly createElement: () => HTMLAudioElement;
   private readonly streamingPlayer: StreamingPlayerFactory;
   private readonly gapless: boolean;
+  private readonly probeDuration: (url: string) => Promise<number | undefined>;
 
   constructor(private readonly options: WebAudioEngineOptions) {
     super();
     this.createElement = options.createElement ?? (() => new Audio());
     this.streamingPlayer = options.streamingPlayer ?? loadShakaPlayer;
     this.gapless = options.gapless ?? true;
+    this.probeDuration = options.probeDuration ?? probeSameOrigin;
   }
 
   /** The element playing the current child, for the page's own measurements. */
@@ -133,7 +149,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
       this.setState('idle');
       return undefined;
     }
-    return durationOrThrow(await this.load(start, options.initialPosition ?? 0));
+    return durationOrThrow(await this.load(start, options.initialPosition ?? 0, true));
   }
 
   async play(): Promise<void> {
@@ -206,14 +222,18 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
   /**
    * Makes child `index` current, from `position`. Resolves with its duration, with the load error
    * (the caller decides how it is reported), or with undefined when a later load superseded it.
+   * A new source's first file (`fromNewSource`) is only downloaded once it is to play.
    */
-  private async load(index: number, position: number): Promise<LoadOutcome> {
+  private async load(index: number, position: number, fromNewSource = false): Promise<LoadOutcome> {
     const generation = ++this.generation;
     const child = this.source!.child(index)!;
     const prepared = this.next !== null && this.next.child === child && position === 0 ? this.next : null;
     if (prepared !== null) this.next = null;
+    // The file a page opens with is not downloaded before anyone asks to hear it: its element waits
+    // for the play command. A file picked by a seek is loaded at once, as a track picked should be.
+    const deferred = fromNewSource && prepared === null && !this.playWhenReady && streamKindOfChild(child) === 'progressive';
     this.slot?.release();
-    const slot = prepared ?? this.open(child, position);
+    const slot = prepared ?? this.open(child, position, deferred);
     this.slot = slot;
     slot.element.loop = this.loop === 'one';
     applyRate(slot.element, this.rate);
@@ -228,6 +248,14 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.index = index;
     this.currentDuration = undefined;
     this.lastBuffered = 0;
+    if (deferred) {
+      this.pendingAnnouncement = null;
+      this.indexSubject.next(index);
+      this.durationSubject.next(undefined);
+      this.setState('ready');
+      this.probe(slot, generation);
+      return undefined;
+    }
     this.state = 'loading';
     this.pendingAnnouncement = () => {
       this.pendingAnnouncement = null;
@@ -256,14 +284,42 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
     this.currentDuration = outcome;
     this.durationSubject.next(outcome);
     this.setState(slot.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    if (this.playWhenReady) void this.startElement(slot).catch(() => undefined);
-    this.prepareNext();
+    if (this.playWhenReady) {
+      void this.startElement(slot).catch(() => undefined);
+      this.prepareNext();
+    }
     return outcome;
   }
 
-  private open(child: ChildSource, position: number): Slot {
+  /**
+   * Tells the length of a file whose element waits for play from a few of its bytes, so that it is
+   * known before the file is downloaded; a file that is not there fails as it would on play.
+   */
+  private probe(slot: Slot, generation: number): void {
+    let url: string;
+    try {
+      url = childAddress(slot.child, this.options.resolveAsset);
+    } catch {
+      return;
+    }
+    const current = () => generation === this.generation && slot === this.slot && !this.isDisposed;
+    this.probeDuration(url).then(
+      (duration) => {
+        if (!current() || duration === undefined || Number.isFinite(slot.element.duration)) return;
+        this.currentDuration = duration;
+        this.durationSubject.next(duration);
+        this.emitEvent();
+      },
+      (error: unknown) => {
+        if (!current() || this.playWhenReady || !(error instanceof HttpStatusError)) return;
+        this.fail(new EnginePlaybackError(`Cannot play ${slot.child.uri} (network): ${error.message}`, true, 'network'));
+      },
+    );
+  }
+
+  private open(child: ChildSource, position: number, deferred = false): Slot {
     const element = this.createElement();
-    element.preload = 'auto';
+    element.preload = deferred ? 'none' : 'auto';
     applyRate(element, this.rate);
     const cleanups: (() => void)[] = [];
     let settle: (outcome: number | EnginePlaybackError) => void = () => undefined;
@@ -347,6 +403,8 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
         if (this.state === 'buffering' && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
           this.setState('ready');
         }
+        // The following file is fetched once this one plays, not while the page is still loading.
+        if (type === 'playing') this.prepareNext();
         return;
       case 'ended':
         this.onEnded();
@@ -398,7 +456,7 @@ export class WebAudioPlayer extends EnginePlayerBase implements AudioEnginePlaye
 
   private applyChange(change: ConcatenationChange): void {
     if (change.type === 'move') this.followMove(change.from, change.to);
-    if (this.slot !== null && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
+    if (this.slot !== null && this.playWhenReady && this.state !== 'loading' && this.state !== 'idle') this.prepareNext();
   }
 
   private async startElement(slot: Slot): Promise<void> {

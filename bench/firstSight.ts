@@ -1,0 +1,205 @@
+/**
+ * First sight on a phone, the app against the blank app (bench/blank-app) in one run:
+ *
+ * - Lighthouse (mobile preset, its default simulated throttling), median of 5 runs each of the
+ *   dashboard, a player (Musik I) and About, and of the blank app: performance score, LCP, TBT, CLS;
+ * - the side-by-side harness: from the navigation's start to the first screen, which is there once
+ *   its title is visible and its first card picture has decoded, cold (HTTP cache off), in
+ *   interleaved pairs, on loopback and on two links Chromium emulates (12.8 Mbit/s + 40 ms,
+ *   1.6 Mbit/s + 150 ms).
+ *
+ * Whatever the build is (client-rendered or pre-rendered) is measured. Figures only.
+ */
+import { createHash, X509Certificate } from 'node:crypto';
+import net from 'node:net';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, newContext, routes } from '../e2e/harness/browser';
+import { benchBuilds, closeBenchBuilds } from './builds';
+
+const lighthouseRuns = 5;
+const harnessPairs = 15;
+
+interface Link {
+  readonly name: string;
+  readonly conditions: { offline: false; latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+const links: readonly Link[] = [
+  { name: 'loopback', conditions: null },
+  { name: '12.8 Mbit/s + 40 ms', conditions: { offline: false, latency: 40, downloadThroughput: 12.8e6 / 8, uploadThroughput: 12.8e6 / 8 } },
+  { name: '1.6 Mbit/s + 150 ms', conditions: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 } },
+];
+
+/** What marks a page's first screen: a text that must be visible, and its first card picture. */
+interface FirstScreen {
+  readonly title: string;
+}
+const appScreen: FirstScreen = { title: 'DJ REMIX VIRAL' };
+const blankScreen: FirstScreen = { title: 'Blank' };
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Resolves with the page's clock at the first frame in which the title's text is laid out and
+ * visible and the first card picture has decoded. Polled every frame from the document's start.
+ */
+function firstScreenAt(page: Page, screen: FirstScreen): Promise<number> {
+  // Handed over as source text: the bench's compiler names inner functions with a helper the
+  // page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const title = ${JSON.stringify(screen.title)};
+    const titleShown = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent.trim() !== title) continue;
+        const element = node.parentElement;
+        if (element === null || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+      }
+      return false;
+    };
+    const pictureDecoded = () => {
+      const holder = document.querySelector('[data-testid^="card-picture-"]');
+      const img = holder === null ? null : holder.tagName === 'IMG' ? holder : holder.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    };
+    const check = () => {
+      if (document.body !== null && titleShown() && pictureDecoded()) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
+async function coldFirstScreen(browser: Browser, url: string, screen: FirstScreen, link: Link): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (link.conditions !== null) await cdp.send('Network.emulateNetworkConditions', link.conditions);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstScreenAt(page, screen);
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseFigures {
+  readonly score: number;
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly cls: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The pin Chromium takes to trust exactly one certificate's key: base64 of the SPKI's SHA-256. */
+function spkiPin(pem: string): string {
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+async function lighthouseTable(targets: readonly { name: string; url: string }[], certificate: string): Promise<string[][]> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, `--ignore-certificate-errors-spki-list=${spkiPin(certificate)}`, '--no-first-run', '--disable-background-networking'],
+  });
+  const results = new Map<string, LighthouseFigures[]>(targets.map((t) => [t.name, []]));
+  try {
+    for (let run = 0; run < lighthouseRuns; run++) {
+      for (const target of targets) {
+        const answer = await lighthouse(target.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const lhr = answer?.lhr;
+        if (lhr === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
+        if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${target.url}: ${lhr.runtimeError.message}`);
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        results.get(target.name)!.push({
+          score: (lhr.categories.performance?.score ?? NaN) * 100,
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+          cls: audit('cumulative-layout-shift'),
+        });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const of = (name: string, key: keyof LighthouseFigures) => median(results.get(name)!.map((r) => r[key]));
+  const names = targets.map((t) => t.name);
+  return [
+    ['', ...names],
+    ['Performance score', ...names.map((n) => of(n, 'score').toFixed(0))],
+    ['LCP', ...names.map((n) => `${(of(n, 'lcp') / 1000).toFixed(1)} s`)],
+    ['TBT', ...names.map((n) => `${of(n, 'tbt').toFixed(0)} ms`)],
+    ['CLS', ...names.map((n) => of(n, 'cls').toFixed(3))],
+  ];
+}
+
+function printTable(title: string, rows: string[][]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) => r.map((cell, c) => cell.padEnd(widths[c]!)).join(' | ');
+  console.warn(title);
+  console.warn(line(rows[0]!));
+  console.warn(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows.slice(1)) console.warn(line(row));
+}
+
+export async function run(): Promise<void> {
+  const { app, blank, servicesCertificate } = await benchBuilds();
+
+  const browser = await launchBrowser();
+  const harness: string[][] = [['link', 'app', 'blank app', 'ratio', 'goal']];
+  try {
+    for (const link of links) {
+      const [ours, anchor]: [number[], number[]] = [[], []];
+      for (let i = 0; i < harnessPairs; i++) {
+        ours.push(await coldFirstScreen(browser, `${app.url}/`, appScreen, link));
+        anchor.push(await coldFirstScreen(browser, `${blank.url}/`, blankScreen, link));
+      }
+      const [a, b] = [median(ours), median(anchor)];
+      harness.push([link.name, `${a.toFixed(0)} ms`, `${b.toFixed(0)} ms`, `${(a / b).toFixed(2)}x`, '<= 1.0x']);
+    }
+  } finally {
+    await browser.close();
+  }
+  printTable(`first screen (title visible, first card picture decoded), cold, median of ${harnessPairs} interleaved pairs`, harness);
+
+  const table = await lighthouseTable(
+    [
+      { name: 'dashboard', url: `${app.url}/` },
+      { name: 'Musik I player', url: `${app.url}${routes.musik1}` },
+      { name: 'About', url: `${app.url}${routes.about}` },
+      { name: 'blank app', url: `${blank.url}/` },
+    ],
+    servicesCertificate,
+  );
+  printTable(`Lighthouse mobile, simulated throttling, median of ${lighthouseRuns} (goals: score >= 90, LCP <= blank app's, TBT <= 200 ms)`, table);
+}
+
+if (require.main === module) {
+  run()
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => closeBenchBuilds());
+}
