@@ -78,6 +78,8 @@ function watchTakeOver(): void {
 async function settled(page: Page, name: string): Promise<void> {
   if (name === 'dashboard') await page.getByTestId('native-ad').getByText('Test native ad', { exact: true }).waitFor();
   if (name.startsWith('player')) await page.getByTestId('cover-picture').waitFor();
+  // About's body is a chunk of its own: the page has taken it over once its code has come.
+  if (name === 'about') await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
   await expect
     .poll(() => page.evaluate(() => Array.from(document.images).filter((i) => i.loading !== 'lazy' && !i.complete).length), {
       message: 'the eager pictures to load',
