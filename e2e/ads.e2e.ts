@@ -240,8 +240,16 @@ test.describe('native ad card on the dashboard', () => {
     const { page, context, faults } = await openApp(browser, dashboard, ['native']);
     await page.getByTestId('native-ad-card').waitFor({ state: 'detached' });
     await expect(page.getByText('Ad failed to load')).toHaveCount(0);
-    // The tile is half as tall as the grid is wide.
-    expect(topWithAd - (await headingTop(page))).toBeCloseTo(grid.width / 2, 0);
+    // The tile is half as tall as the grid is wide; the carousels glide up into its place.
+    await expect.poll(async () => topWithAd - (await headingTop(page)), { message: 'the carousels to move up' }).toBeCloseTo(grid.width / 2, 0);
+    const shift = await page.evaluate(() => {
+      const observer = new PerformanceObserver(() => undefined);
+      observer.observe({ type: 'layout-shift', buffered: true });
+      const shifts = observer.takeRecords() as (PerformanceEntry & { value: number })[];
+      observer.disconnect();
+      return shifts.reduce((sum, entry) => sum + entry.value, 0);
+    });
+    expect(shift, 'the layout shift of the page').toBeLessThanOrEqual(0.02);
     await screenshot(page, 'ads-dashboard-native-failed');
     expect(faults()).toEqual([]);
     await context.close();

@@ -27,6 +27,7 @@ import { NativeAdCardBuilderContext } from '../screens/dashboard/NativeAdCardSlo
 import { useFirstScreenFonts } from '../theme/fontsLoading';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { agreementAcceptedKey, runAgreementPrompt } from './agreementPrompt';
+import { pageHeadOf, showPageHead } from './pageHead';
 import { LocalServicesNote, localServicesBuild } from './LocalServicesNote';
 import { recordHolder } from './recordHolder';
 import { RouteScreen } from './RouteScreen';
@@ -95,6 +96,8 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
   const observers = useMemo(() => [...navigatorObservers, routeObserver], [navigatorObservers, routeObserver]);
 
   const onStateChange = (state: NavigationState | undefined) => {
+    const focused = state?.routes[state.index];
+    if (focused !== undefined) showPageHead(pageHeadOf(config, focused.name));
     const next = pagesOf(state);
     for (const observer of observers) diffStacks(pages.current, next, observer);
     pages.current = next;
@@ -112,7 +115,7 @@ export function RootView({ config, navigatorObservers = [] }: RootViewProps) {
               <NavigationContainer
                 ref={navigatorKey}
                 linking={linking}
-                documentTitle={{ formatter: () => config.title }}
+                documentTitle={{ formatter: (_options, route) => pageHeadOf(config, route?.name).title }}
                 onReady={() => onStateChange(navigatorKey.getRootState())}
                 onStateChange={onStateChange}
               >

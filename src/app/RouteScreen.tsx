@@ -8,6 +8,7 @@ import { afterFirstScreen, firstScreenShown } from '../platform/idle';
 import { ScreenFrame } from '../screens/common/ScreenFrame';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { entryToBuild } from '../navigation/routeTable';
+import { useHydrating } from '../state/hydration';
 
 /*
  * The player and About bodies are chunks of their own, fetched when first needed. Each screen's
@@ -43,6 +44,8 @@ function LazyBody({ children }: { children: ReactNode }) {
 /** The screen a route builder makes, looked up from the shared configuration. */
 export function RouteScreen({ entry }: { entry: ScreenEntry }) {
   const config = useAppConfig();
+  // A player's pre-rendered page shows its frame loading; its body starts once the page is live.
+  const hydrating = useHydrating();
   const { screen } = entryToBuild(config, entry);
   useEffect(() => {
     firstScreenShown();
@@ -52,9 +55,7 @@ export function RouteScreen({ entry }: { entry: ScreenEntry }) {
     case 'audioPlayer':
       return (
         <ScreenFrame screen={screen}>
-          <LazyBody>
-            <PlayerBody config={screen} />
-          </LazyBody>
+          <LazyBody>{hydrating ? <BodyLoading /> : <PlayerBody config={screen} />}</LazyBody>
         </ScreenFrame>
       );
     case 'dashboard':

@@ -2,3 +2,6 @@
 export function renderNow(register: () => void): void {
   register();
 }
+
+/** Android has no pre-rendered markup to take over. */
+export function rootReady(): void {}

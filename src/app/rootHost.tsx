@@ -3,13 +3,14 @@ import { useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/appConfig';
 import { ErrorReportingBoundary } from '../errors/ErrorReportingBoundary';
-import { renderNow } from './firstRender';
+import { renderNow, rootReady } from './firstRender';
 import { RootView, type RootViewProps } from './RootView';
 
 /*
  * The platform asks for the registered root component as soon as the bundle has loaded, but the
  * root view may only run once start-up has set up the services. The host is registered at once
- * and draws nothing until `runRootView` hands it the configuration.
+ * and draws nothing until `runRootView` hands it the configuration; a page pre-rendered at export
+ * keeps showing its markup until then, and the host takes it over from there.
  */
 let props: RootViewProps | null = null;
 const listeners = new Set<() => void>();
@@ -20,6 +21,7 @@ function RootHost() {
       listeners.add(onChange);
       return () => listeners.delete(onChange);
     },
+    () => props,
     () => props,
   );
   return current === null ? null : (
@@ -38,4 +40,5 @@ export function runRootView(config: AppConfig, extra: Omit<RootViewProps, 'confi
   if (props !== null) throw new Error('The root view is already running');
   props = { config, ...extra };
   for (const listener of listeners) listener();
+  rootReady();
 }

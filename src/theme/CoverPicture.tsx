@@ -1,6 +1,13 @@
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 /**
+ * How soon a picture is needed: "first" is the screen's largest picture at start, fetched before
+ * everything else; "eager" is drawn at start; "lazy" waits until it is about to be seen. Android
+ * draws every picture as it comes, so only the web build tells them apart.
+ */
+export type PictureLoading = 'first' | 'eager' | 'lazy';
+
+/**
  * A picture cover-fitted to the box it sits in: scaled to fill the whole box, centred, cropped
  * where its shape differs, never repeated. The box must clip (overflow hidden) where it has round
  * corners.
@@ -17,6 +24,7 @@ export function CoverPicture({
   source: ImageSourcePropType;
   testID?: string;
   onLoad?: () => void;
+  loading?: PictureLoading;
 }) {
   return (
     <Image

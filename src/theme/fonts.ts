@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { cssColor } from './colors';
+import { fontStack } from './pageFonts';
 import type { TextStyleSpec } from './typography';
 
 /**
@@ -61,7 +62,7 @@ export function faceOf(style: TextStyleSpec): string | undefined {
 export function rnTextStyle(configured: TextStyleSpec): TextStyle {
   const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
   if (configured.fontFamily !== undefined && isBundled(configured.fontFamily)) {
-    style.fontFamily = faceName(configured.fontFamily, configured.fontWeight ?? 400, configured.fontStyle === 'italic');
+    style.fontFamily = fontStack(faceName(configured.fontFamily, configured.fontWeight ?? 400, configured.fontStyle === 'italic'));
   }
   if (configured.fontSize !== undefined) style.fontSize = configured.fontSize;
   if (configured.color !== undefined) style.color = cssColor(configured.color);

@@ -3,8 +3,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { debugPrint } from '../platform/log';
 import { iconFontFiles, textFaceFiles } from './fontFiles';
+import { pageDeclaresTextFaces } from './pageFonts';
 
-const files: Readonly<Record<string, number>> = { ...textFaceFiles, ...iconFontFiles };
+// The page's own text faces are its business (see pageFonts); the loader fetches the rest.
+const files: Readonly<Record<string, number>> = pageDeclaresTextFaces ? iconFontFiles : { ...textFaceFiles, ...iconFontFiles };
+const declaredByPage = (name: string) => pageDeclaresTextFaces && name in textFaceFiles;
 const loaded = new Set<string>();
 const loading = new Map<string, Promise<void>>();
 const listeners = new Set<() => void>();
@@ -31,21 +34,9 @@ function loadFont(name: string): Promise<void> {
 }
 
 /**
- * True when the page itself declared the face and it has loaded already: the web export writes the
- * first screen's faces into the page, which loads them beside the script. Text in the face then
- * draws as it should before the font loader has answered.
+ * True once the font's file has arrived and text in it draws as it should. A page drawn from its
+ * pre-rendered markup hydrates with false, as the markup was made, and shows the glyph after.
  */
-function pageHasFace(name: string): boolean {
-  const fonts = globalThis.document?.fonts;
-  if (fonts === undefined) return false;
-  let found = false;
-  fonts.forEach((face) => {
-    if (face.status === 'loaded' && face.family.replace(/^"|"$/g, '') === name) found = true;
-  });
-  return found;
-}
-
-/** True once the font's file has arrived and text in it draws as it should. */
 export function useFontLoaded(name: string): boolean {
   return useSyncExternalStore(
     (onChange) => {
@@ -53,6 +44,7 @@ export function useFontLoaded(name: string): boolean {
       return () => listeners.delete(onChange);
     },
     () => loaded.has(name),
+    () => false,
   );
 }
 
@@ -62,7 +54,7 @@ export function useFontLoaded(name: string): boolean {
  * or failed; each face is loaded once however often this is called.
  */
 export function loadFirstScreenFonts(faces: readonly string[]): Promise<void> {
-  return Promise.all(faces.map(loadFont)).then(
+  return Promise.all(faces.filter((name) => !declaredByPage(name)).map(loadFont)).then(
     () => undefined,
     (error: unknown) => debugPrint(`Fonts of the first screen: ${String(error)}`),
   );
@@ -71,11 +63,11 @@ export function loadFirstScreenFonts(faces: readonly string[]): Promise<void> {
 /**
  * Reports when the faces the first screen draws with are there (or failed: the screen then draws
  * in the fallback face rather than not at all); true from the first render when they arrived
- * before it, or the page loaded them itself. Every other face and the icon fonts load after them, holding nothing: on a slow
- * link they would share its bandwidth.
+ * before it, or when the page declares them itself. Every other face and the icon fonts load after
+ * them, holding nothing: on a slow link they would share its bandwidth.
  */
 export function useFirstScreenFonts(faces: readonly string[]): boolean {
-  const [ready, setReady] = useState(() => faces.every((name) => loaded.has(name) || pageHasFace(name)));
+  const [ready, setReady] = useState(() => faces.every((name) => loaded.has(name) || declaredByPage(name)));
   useEffect(() => {
     let live = true;
     void loadFirstScreenFonts(faces).then(() => {

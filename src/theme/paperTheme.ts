@@ -3,9 +3,10 @@ import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
 import { cssColor } from './colors';
+import { fontStack } from './pageFonts';
 import type { AppTheme } from './theme';
 
-const face = { fontFamily: 'Roboto_300Light', fontWeight: 'normal' as const };
+const face = { fontFamily: fontStack('Roboto_300Light'), fontWeight: 'normal' as const };
 
 /** The react-native-paper (material 2) theme for components drawn in `theme`. */
 export function toPaperTheme(theme: AppTheme): MD2Theme {

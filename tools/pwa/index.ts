@@ -13,8 +13,12 @@ export interface WebAppDetails {
   readonly lang: string;
   /** The route the installed app opens on. */
   readonly startUrl: string;
-  /** Face names of the fonts the start screen draws with, fetched with the page. */
-  readonly preloadFaces: readonly string[];
+}
+
+/** A page of the export: the address it answers (a route, or "/") and its file. */
+export interface ExportedPage {
+  readonly route: string;
+  readonly file: string;
 }
 
 /** Files of an export that are no part of the app the browser loads. */
@@ -42,41 +46,28 @@ function manifestOf(app: WebAppDetails): object {
   };
 }
 
-/** A first-screen face of the export: its registered name and the address of its file. */
-interface PageFace {
-  readonly face: string;
-  readonly href: string;
-}
-
-/**
- * The page's head gains the manifest and the start screen's fonts: preloaded beside the script and
- * added to the page's fonts under the names the font loader registers, so that they are decoded
- * when the script starts and the first screen draws in them on its first render.
- */
-function withHeadLinks(html: string, faces: readonly PageFace[]): string {
+/** The page's head gains the manifest and the installed app's icon. */
+function withHeadLinks(html: string): string {
   const links = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="/icons/icon-${iconSizes[0]}.png" />`,
-    ...faces.map(({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
   ];
-  if (faces.length > 0) {
-    const list = JSON.stringify(faces.map(({ face, href }) => [face, `url(${JSON.stringify(href)})`]));
-    links.push(
-      `<script>if (window.FontFace) ${list}.forEach(function (f) { var face = new FontFace(f[0], f[1]); document.fonts.add(face); face.load().catch(function () {}); });</script>`,
-    );
-  }
   if (!html.includes('</head>')) throw new Error('The exported page has no </head> to add the web app links to');
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
-/** What the service worker caches, and the version that tells one build from the next. */
-export function cachePlan(files: readonly string[], contentOf: (file: string) => Buffer) {
+/**
+ * What the service worker caches, and the version that tells one build from the next. Each route's
+ * page is cached under its file, and `pages` tells the worker which file answers which address.
+ */
+export function cachePlan(files: readonly string[], contentOf: (file: string) => Buffer, pages: readonly ExportedPage[] = []) {
   const served = files.filter((file) => !notServed.test(file)).sort();
   const tracks = served.filter((file) => file.endsWith('.mp3'));
   const shell = ['/', ...served.filter((file) => !file.endsWith('.mp3') && file !== '/index.html')];
   const hash = createHash('sha256');
   for (const file of served) hash.update(file).update('\0').update(contentOf(file));
-  return { version: hash.digest('hex').slice(0, 16), shell, tracks };
+  const routes = Object.fromEntries(pages.filter((p) => p.route !== '/').map((p) => [p.route, p.file]));
+  return { version: hash.digest('hex').slice(0, 16), shell, tracks, pages: routes };
 }
 
 /**
@@ -85,7 +76,6 @@ export function cachePlan(files: readonly string[], contentOf: (file: string) =>
  */
 async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
   const { buildAppConfig } = await import('../../src/config/generated/appConfig');
-  const { firstScreenFaces } = await import('../../src/app/routes');
   const { expo } = JSON.parse(readFileSync(path.join(appRoot, 'app.json'), 'utf8')) as {
     expo: { web: { name: string; shortName: string; themeColor: string; backgroundColor: string; lang: string } };
   };
@@ -97,31 +87,26 @@ async function webAppDetails(appRoot: string): Promise<WebAppDetails> {
     backgroundColor: expo.web.backgroundColor,
     lang: expo.web.lang,
     startUrl: config.startRoute,
-    preloadFaces: firstScreenFaces(config, config.startRoute),
   };
 }
 
 /**
  * Makes an exported web build installable and usable offline: the web app manifest and its
- * icons (drawn by the catalogue's icon artist), the service worker at the root scope, and the
- * page's links to them. Runs after `expo export`, before anything is compressed.
+ * icons (drawn by the catalogue's icon artist), the service worker at the root scope, and each
+ * page's links to them. Runs after the pages are written, before anything is compressed.
  */
-export async function addOfflineSupport(outputDir: string, given?: WebAppDetails): Promise<void> {
+export async function addOfflineSupport(outputDir: string, pages: readonly ExportedPage[] = [], given?: WebAppDetails): Promise<void> {
   const app = given ?? (await webAppDetails(path.resolve(__dirname, '../..')));
-  const exported = filesUnder(outputDir);
-  const faces = app.preloadFaces.map((face) => {
-    const found = exported.find((file) => path.posix.basename(file).startsWith(`${face}.`) && file.endsWith('.ttf'));
-    if (found === undefined) throw new Error(`The export has no font file for the face ${face}`);
-    return { face, href: found };
-  });
   const iconsDir = path.join(outputDir, 'icons');
   mkdirSync(iconsDir, { recursive: true });
   for (const size of iconSizes) writeFileSync(path.join(iconsDir, `icon-${size}.png`), encodePng(drawIcon(size, false)));
   writeFileSync(path.join(outputDir, 'manifest.webmanifest'), JSON.stringify(manifestOf(app), null, 2));
-  const page = path.join(outputDir, 'index.html');
-  writeFileSync(page, withHeadLinks(readFileSync(page, 'utf8'), faces));
+  for (const file of new Set(['/index.html', ...pages.map((p) => p.file)])) {
+    const page = path.join(outputDir, file);
+    writeFileSync(page, withHeadLinks(readFileSync(page, 'utf8')));
+  }
 
-  const plan = cachePlan(filesUnder(outputDir), (file) => readFileSync(path.join(outputDir, file)));
+  const plan = cachePlan(filesUnder(outputDir), (file) => readFileSync(path.join(outputDir, file)), pages);
   const worker = readFileSync(path.join(__dirname, 'serviceWorker.js'), 'utf8');
   writeFileSync(path.join(outputDir, 'sw.js'), `const BUILD = ${JSON.stringify(plan)};\n${worker}`);
 }

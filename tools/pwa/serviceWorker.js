@@ -1,9 +1,11 @@
 /*
  * The web app's service worker. The export writes it as /sw.js, after a line that defines BUILD:
- * { version, shell: [paths cached at install], tracks: [paths of the build's tracks] }.
+ * { version, shell: [paths cached at install], tracks: [paths of the build's tracks],
+ *   pages: { route: file of its pre-rendered page } }.
  *
  * - The app shell and the build's hashed files are cached when the worker installs (first visit).
- * - Pages come from the network while there is one, else from the cached shell.
+ * - Pages come from the network while there is one, else each address from its own cached page
+ *   (an address of no route from the start page, "/").
  * - A track is cached whole the first time it is played; audio elements ask for byte ranges, which
  *   are then answered (206) from the cached file, as are the page's own range reads of its tag.
  *   Reading a tag does not cache the track: only playing it downloads the whole file.
@@ -100,7 +102,8 @@ async function page(request) {
   try {
     return await fetch(request);
   } catch (error) {
-    const cached = await caches.match('/', { cacheName: shellCache });
+    const own = BUILD.pages[new URL(request.url).pathname];
+    const cached = await caches.match(own ?? '/', { cacheName: shellCache });
     if (cached === undefined) throw error;
     return cached;
   }

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { ExportLog, formatBytes } from './exportLog';
 import { precompress } from './precompress';
 import { addOfflineSupport } from '../pwa';
+import { prerenderRoutes } from '../prerender';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -72,8 +73,13 @@ export async function exportWeb(
 ): Promise<void> {
   const log = new ExportLog(print);
   await expoExport(outputDir, env, appRoot, log);
-  // The blank benchmark app is exported by the same code and has no offline support of its own.
-  if (appRoot === projectRoot) await addOfflineSupport(outputDir);
+  // The blank benchmark app is exported by the same code and has no pages or offline support of its own.
+  if (appRoot === projectRoot) {
+    const startedAt = Date.now();
+    const pages = await prerenderRoutes(outputDir, projectRoot, env);
+    log.note(`pre-rendered ${pages.length} pages in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+    await addOfflineSupport(outputDir, pages);
+  }
   await precompressBuild(outputDir, log);
 }
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { NativeAdBridge, nativeAdMainChannel } from '../../platform/ads/bridge';
 import { config, dashboardGrid } from '../../screens/dashboard/__fixtures__/dashboardGrid';
@@ -32,6 +33,13 @@ function grid(manager: NativeAdManager, bridge: NativeAdBridge) {
   return dashboardGrid(builder);
 }
 
+/** The placed tile of the first carousel below the ad card. */
+function tileBelowTheAd(): ViewStyle {
+  let node = screen.getByTestId('carousel-carouselgroup_1631121478_7d2c4a1e90').parent;
+  while (node !== null && StyleSheet.flatten(node.props.style as ViewStyle)?.top === undefined) node = node.parent;
+  return StyleSheet.flatten(node!.props.style as ViewStyle);
+}
+
 function managerWithUnit() {
   const manager = new NativeAdManager();
   manager.add([new NativeAdPlacement(unit)]);
@@ -59,14 +67,28 @@ describe('native ad card on the dashboard', () => {
     expect(plugin.calls.at(-1)).toEqual([nativeAdMainChannel, 'disposeController', { controllerID: id }]);
   });
 
-  it('takes the card off the dashboard when its ad fails, without drawing the failure view', async () => {
-    const plugin = fakePlugin();
-    render(grid(managerWithUnit(), plugin.bridge));
-    await act(async () => {});
-    const id = (plugin.calls[0]![2] as { controllerID: string }).controllerID;
-    await plugin.answer(id, 'loadError');
-    expect(screen.queryByTestId('native-ad-card')).toBeNull();
-    expect(screen.queryByText('Ad failed to load')).toBeNull();
+  it('takes the card off the dashboard when its ad fails, without drawing the failure view; the tiles below glide up', async () => {
+    jest.useFakeTimers();
+    try {
+      const plugin = fakePlugin();
+      render(grid(managerWithUnit(), plugin.bridge));
+      await act(async () => {});
+      const before = tileBelowTheAd();
+      const id = (plugin.calls[0]![2] as { controllerID: string }).controllerID;
+      await plugin.answer(id, 'loadError');
+      expect(screen.queryByTestId('native-ad-card')).toBeNull();
+      expect(screen.queryByText('Ad failed to load')).toBeNull();
+      // Placed where it now belongs, and drawn where it stood.
+      const placed = tileBelowTheAd();
+      expect(placed.top).toBeLessThan(before.top as number);
+      expect(placed.transform).toEqual([{ translateY: (before.top as number) - (placed.top as number) }]);
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect(tileBelowTheAd().transform).toEqual([{ translateY: 0 }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stays an empty bordered card without a native placement', async () => {

@@ -108,7 +108,7 @@ export interface AdsPlatformSettings {
   /** The address of the test ad network that serves the web build. */
   readonly testNetworkUrl: string;
   /** The app's picture view, cover-fitting a picture to its box: the test network's ads draw with it. */
-  readonly CoverPicture: ComponentType<{ source: ImageSourcePropType }>;
+  readonly CoverPicture: ComponentType<{ source: ImageSourcePropType; loading?: 'lazy' }>;
 }
 
 /** An SDK's failure as an Error, whatever it rejected or reported with. */

@@ -68,14 +68,14 @@ export function NativeAdPlatformView({
   const sideBySide = height !== null && height < sideBySideBelowHeight;
   const media = options.showMediaContent && (
     <View testID="native-ad-media" style={sideBySide ? styles.sideMedia : styles.media}>
-      <CoverPicture source={testAdMedia} />
+      <CoverPicture source={testAdMedia} loading="lazy" />
     </View>
   );
   const texts = (
     <>
       <View style={styles.nativeRow}>
         <View testID="native-ad-icon" style={styles.icon}>
-          <CoverPicture source={testAdIcon} />
+          <CoverPicture source={testAdIcon} loading="lazy" />
         </View>
         <View style={styles.titles}>
           <Text style={[textStyle(options.headlineTextStyle), styles.headline]} numberOfLines={1}>

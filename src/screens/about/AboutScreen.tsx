@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppConfig } from '../../config/AppConfigContext';
@@ -20,15 +19,12 @@ export function AboutContent({ config }: { config: AboutConfig }) {
   // on-surface is black, meant for the light surface, and unreadable on this dark background.
   const foreground = theme.colorScheme.onBackground;
   const text = withTextColor(theme.textTheme, foreground);
-  // The column is at least as tall as the visible area, so the flexible gaps share what is left.
-  const [visibleHeight, setVisibleHeight] = useState(0);
   return (
     <View style={[styles.fill, config.backgroundImage !== undefined && { backgroundColor: scrim }]}>
       <ScrollView
         testID="about-scroll"
         style={styles.fill}
-        onLayout={(e) => setVisibleHeight(e.nativeEvent.layout.height)}
-        contentContainerStyle={[styles.column, { minHeight: visibleHeight }]}
+        contentContainerStyle={styles.column}
         persistentScrollbar
         showsVerticalScrollIndicator
       >
@@ -65,7 +61,9 @@ export function AboutContent({ config }: { config: AboutConfig }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { alignItems: 'center' },
+  // At least as tall as the visible area, so that the flexible gaps share what is left; laid out
+  // by the page itself, so the pre-rendered markup already has it.
+  column: { flexGrow: 1, alignItems: 'center' },
   centredBlock: { textAlign: 'center', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
   button: {
     borderWidth: 1,

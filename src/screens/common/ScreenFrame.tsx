@@ -7,7 +7,7 @@ import { assetModule } from '../../config/assets';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ScreenConfig } from '../../config/descriptors';
 import { cssColor } from '../../theme/colors';
-import { CoverPicture } from '../../theme/CoverPicture';
+import { CoverPicture, type PictureLoading } from '../../theme/CoverPicture';
 import { useFocusRing } from '../../theme/focusRing';
 import type { AppTheme } from '../../theme/theme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
@@ -16,6 +16,7 @@ import { useFrameColumnStyle } from './contentColumn';
 import { AppDrawer } from './drawer/AppDrawer';
 import { DrawerLayout } from './drawer/DrawerLayout';
 import { onEscapeKey } from './escapeKey';
+import { usePageShown } from './pageShown';
 import { useOffstage, usePageFocus, usePanelFocus } from './offstage';
 import { CrossFade } from './search/CrossFade';
 import { SearchBar } from './search/SearchBar';
@@ -45,8 +46,10 @@ function useScreenTheme(screen: ScreenConfig): AppTheme {
  * Theme, background picture, drawer slot and banner slot: what every screen sits in. `body` gets
  * the whole area above the banner slot.
  */
-function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+function Frame({ screen, background, children }: { screen: ScreenConfig; background: PictureLoading; children: ReactNode }) {
   const theme = useScreenTheme(screen);
+  // A page under the top one is not drawn: its picture waits until it is uncovered.
+  const focused = usePageShown();
   useFocusRing(theme.colorScheme.onBackground);
   const hasDrawer = screen.leadingKind === 'drawer';
   const [open, setOpen] = useState(false);
@@ -78,7 +81,11 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
       <SearchScope>
       <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
         {screen.backgroundImage !== undefined && (
-          <CoverPicture testID="screen-background" source={assetModule(screen.backgroundImage)} />
+          <CoverPicture
+            testID="screen-background"
+            source={assetModule(screen.backgroundImage)}
+            loading={focused ? background : 'lazy'}
+          />
         )}
         <DrawerContext.Provider value={control}>
           {hasDrawer ? (
@@ -103,11 +110,14 @@ function Frame({ screen, children }: { screen: ScreenConfig; children: ReactNode
   );
 }
 
-/** The frame of the audio players and the About screen: app bar above the content. */
+/**
+ * The frame of the audio players and the About screen: app bar above the content. Their content
+ * draws no picture at start, so the background is the largest one and comes first.
+ */
 export function ScreenFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
   const column = useFrameColumnStyle();
   return (
-    <Frame screen={screen}>
+    <Frame screen={screen} background="first">
       <FrameAppBar screen={screen} />
       <View style={[styles.body, column]}>
         <FrameSearchFade>{children}</FrameSearchFade>
@@ -134,9 +144,13 @@ function FrameAppBar({ screen }: { screen: ScreenConfig }) {
   return <AppBar screen={screen} {...(drawer !== null && { onOpenDrawer: drawer.open })} />;
 }
 
-/** The dashboard's frame: its body draws its own scrolling app bar. */
+/** The dashboard's frame: its body draws its own scrolling app bar, and its cards' pictures come first. */
 export function DashboardFrame({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
-  return <Frame screen={screen}>{children}</Frame>;
+  return (
+    <Frame screen={screen} background="eager">
+      {children}
+    </Frame>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,7 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { useHydrating } from '../../state/hydration';
+
 /**
  * The widest a screen's content gets. On a window wider than a phone the content sits in a
  * centred column of this width (the background and the app bar still span the window), instead of
@@ -16,6 +18,12 @@ export function useColumnWidth(): number {
 }
 
 /**
+ * The window the pre-rendered markup assumes where CSS cannot leave a choice to the browser
+ * (which pictures are in sight at start): a phone's, as most visits come from one.
+ */
+export const markupWindow = { width: 412, height: 915 } as const;
+
+/**
  * A window wider than tall and this short (a phone held sideways, a low desktop window) has no
  * room for a phone layout's column: its screens lay their content out side by side instead, in a
  * wider column.
@@ -27,8 +35,12 @@ function isShortWideWindow(width: number, height: number): boolean {
   return width > height && height < shortWindowHeight;
 }
 
-/** The content column of a framed screen (player, About) in this window. */
+/**
+ * The content column of a framed screen (player, About) in this window; the phone's column while
+ * the page takes its pre-rendered markup over, which was drawn for no window in particular.
+ */
 export function useFrameColumnStyle(): ViewStyle {
   const { width, height } = useWindowDimensions();
-  return isShortWideWindow(width, height) ? { ...columnStyle, maxWidth: shortWindowColumnWidth } : columnStyle;
+  const hydrating = useHydrating();
+  return !hydrating && isShortWideWindow(width, height) ? { ...columnStyle, maxWidth: shortWindowColumnWidth } : columnStyle;
 }

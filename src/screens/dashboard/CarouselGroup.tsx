@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { CarouselGroupConfig, LinkCardConfig, ScreenCardConfig } from '../../config/descriptors';
 import { resolveItem } from '../../config/resolve';
+import type { PictureLoading } from '../../theme/CoverPicture';
 import { DashboardCard } from './DashboardCard';
 import { carouselHeight } from './gridLayout';
 
@@ -23,18 +24,31 @@ export function resolveCarouselCards(
   });
 }
 
-/** A horizontally scrolling row of cards, as high as its aspect ratio makes it at this width. */
-export function CarouselGroup({ group, width }: { group: CarouselGroupConfig; width: number }) {
+/**
+ * A horizontally scrolling row of cards, as high as its aspect ratio makes it at this width; with
+ * no width (the pre-rendered markup) it fills the tile the grid sized for it.
+ */
+export function CarouselGroup({
+  group,
+  width,
+  loadingOf,
+}: {
+  group: CarouselGroupConfig;
+  width: number | null;
+  loadingOf: (card: CarouselCard) => PictureLoading;
+}) {
   const config = useAppConfig();
   const [cards] = useState(() => resolveCarouselCards(config, group));
-  const height = carouselHeight(group, width);
+  const height = width === null ? null : carouselHeight(group, width);
   return (
-    <View testID={`carousel-${group.key}`} style={{ width, height }}>
+    <View testID={`carousel-${group.key}`} style={width === null || height === null ? styles.fill : { width, height }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} bounces overScrollMode="never">
         {cards.map((card) => (
-          <DashboardCard key={card.key} item={card} height={height} />
+          <DashboardCard key={card.key} item={card} height={height} loading={loadingOf(card)} />
         ))}
       </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -6,7 +6,7 @@ import { launchUrl } from '../../links/openUrl';
 import { navigationHub } from '../../navigation/NavigationHub';
 import { pushRoute } from '../../navigation/navigator';
 import { cssColor, withOpacity } from '../../theme/colors';
-import { CoverPicture } from '../../theme/CoverPicture';
+import { CoverPicture, type PictureLoading } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
@@ -39,8 +39,19 @@ function Caption({ text, style }: { text: string; style: TextStyle }) {
   return <Text style={style}>{text}</Text>;
 }
 
-/** A screen or link card in a carousel: its picture, a caption area, and its tap action. */
-export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkCardConfig; height: number }) {
+/**
+ * A screen or link card in a carousel: its picture, a caption area, and its tap action. With no
+ * height (the pre-rendered markup) it takes the carousel's height and its span's share of length.
+ */
+export function DashboardCard({
+  item,
+  height,
+  loading,
+}: {
+  item: ScreenCardConfig | LinkCardConfig;
+  height: number | null;
+  loading: PictureLoading;
+}) {
   const theme = useAppTheme();
   const { card, tap } = asCard(item);
   const onSurface = theme.colorScheme.onSurface;
@@ -49,8 +60,7 @@ export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkC
     <View
       testID={`card-${card.key}`}
       style={{
-        width: card.cardSpan * height,
-        height,
+        ...(height === null ? { height: '100%', aspectRatio: card.cardSpan } : { width: card.cardSpan * height, height }),
         paddingLeft: margin.left,
         paddingTop: margin.top,
         paddingRight: margin.right,
@@ -74,7 +84,7 @@ export function DashboardCard({ item, height }: { item: ScreenCardConfig | LinkC
         ]}
       >
         {card.image !== undefined && (
-          <CoverPicture testID={`card-picture-${card.key}`} source={assetModule(card.image)} />
+          <CoverPicture testID={`card-picture-${card.key}`} source={assetModule(card.image)} loading={loading} />
         )}
         <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
           <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />

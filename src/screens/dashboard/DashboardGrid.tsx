@@ -1,15 +1,25 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, type DimensionValue, Easing, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
+import { useAppConfig } from '../../config/AppConfigContext';
 import type { ItemConfig } from '../../config/descriptors';
+import { useHydrating } from '../../state/hydration';
 import { useAppTheme } from '../../theme/ThemeProvider';
-import { useColumnWidth } from '../common/contentColumn';
+import { markupWindow, useColumnWidth } from '../common/contentColumn';
+import { usePageShown } from '../common/pageShown';
 import { type ScrollWindowStore, useScrollWindowStore } from '../common/scrollWindow';
-import { CarouselGroup } from './CarouselGroup';
-import { carouselHeight, drawnBand, layoutGrid, type TilePlacement } from './gridLayout';
+import { CarouselGroup, resolveCarouselCards } from './CarouselGroup';
+import { picturesLoading } from './firstPictures';
+import { carouselHeight, cssLength, drawnBand, type FluidLength, type FluidPlacement, layoutFluidGrid, layoutGrid } from './gridLayout';
 import { withoutFirst } from './gridItems';
 import { NativeAdCardSlot } from './NativeAdCardSlot';
 import { estimatedTitleHeight, TitleCarousel } from './TitleCarousel';
+
+/** How long the tiles below a removed one take to move up into its place. */
+const closeUpMs = 250;
+
+/** Markup is only pre-rendered for the web, whose styles take any CSS length. */
+const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as DimensionValue;
 
 /** Every band, for a grid outside a scroll view. */
 const everything = () => 'all';
@@ -29,22 +39,70 @@ function useDrawnBand(store: ScrollWindowStore | null): { from: number; to: numb
   }, [band]);
 }
 
+/** A tile placed by shares of the grid's width, as markup drawn before the width is known. */
+function fluidTileStyle(place: FluidPlacement, nominalWidth: number): ViewStyle {
+  const { height } = place;
+  const size: ViewStyle =
+    height.share === 0
+      ? { height: height.px }
+      : height.px === 0
+        ? { aspectRatio: place.width / height.share }
+        : { height: height.share * nominalWidth + height.px };
+  return {
+    position: 'absolute',
+    left: css([{ share: place.left, px: 0 }]),
+    top: 0,
+    marginTop: css(place.top),
+    width: css([{ share: place.width, px: 0 }]),
+    ...size,
+  };
+}
+
 /**
  * The dashboard's two-column grid. It keeps its own copy of the items: an item that asks to be
  * removed (a native ad that failed) is taken out of the copy for as long as the grid lives.
  *
- * Inside a scroll view it draws the carousel rows only near the part on screen: their heights
- * follow from the width alone, so every place stays exact whatever is drawn. Titles (whose height
- * is measured) and native ads (which would load again) are always drawn.
+ * The pre-rendered page and its first render in the browser place the tiles by shares of the
+ * grid's width, which lay out right at every width before any script has run; from the next
+ * render on they are placed in pixels at the measured width, to the same places.
+ *
+ * Once placed in pixels inside a scroll view, it draws the carousel rows only near the part on
+ * screen: their heights follow from the width alone, so every place stays exact whatever is drawn.
+ * Titles (whose height is measured) and native ads (which would load again) are always drawn, and
+ * so is everything the pre-rendered page drew, until the page has taken it over.
+ *
+ * The tiles below a removed one are placed where they now belong at once, and drawn where they
+ * stood, moved by a translation that then runs down to nothing: they glide up into the gap
+ * instead of jumping, and the page's layout does not shift under a reader's eyes.
  */
 export function DashboardGrid({ items: initial, columns }: { items: readonly ItemConfig[]; columns: number }) {
   const theme = useAppTheme();
+  const config = useAppConfig();
+  const hydrating = useHydrating();
+  const focused = usePageShown();
   const [items, setItems] = useState(initial);
   // The grid fills the content column; until it is laid out, the column's width is the best guess.
   const [width, setWidth] = useState(useColumnWidth());
   const [measured, setMeasured] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
-  const remove = useCallback((item: ItemConfig) => setItems((current) => withoutFirst(current, item)), []);
+  // Each tile's place before the last removal, while the tiles below it move up.
+  const [closing, setClosing] = useState<ReadonlyMap<ItemConfig, number> | null>(null);
+  const placed = useRef<ReadonlyMap<ItemConfig, number>>(new Map());
+  const [rise] = useState(() => new Animated.Value(0));
+  const remove = useCallback(
+    (item: ItemConfig) => {
+      rise.setValue(1);
+      setClosing(placed.current);
+      setItems((current) => withoutFirst(current, item));
+    },
+    [rise],
+  );
+  useEffect(() => {
+    if (closing === null) return;
+    const animation = Animated.timing(rise, { toValue: 0, duration: closeUpMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [closing, rise]);
   const measure = useCallback(
     (item: ItemConfig, height: number) =>
       setMeasured((current) => (current.get(item) === height ? current : new Map(current).set(item, height))),
@@ -68,6 +126,28 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
       ),
     [items, columns, width, measured, fallbackTitleSize],
   );
+  const fluid = useMemo(
+    () =>
+      layoutFluidGrid(
+        items.map((item) => item.tile),
+        columns,
+        markupWindow.width,
+        (index, widthShare) => {
+          const item = items[index]!;
+          if (item.kind === 'carouselGroup') return { share: carouselHeight(item, widthShare), px: 0 };
+          if (item.kind === 'titleCarouselGroup') return { share: 0, px: estimatedTitleHeight(item, fallbackTitleSize) };
+          return { share: 0, px: 0 };
+        },
+      ),
+    [items, columns, fallbackTitleSize],
+  );
+  useEffect(() => {
+    placed.current = new Map(items.map((item, index) => [item, layout.placements[index]!.y]));
+  }, [items, layout]);
+  const loading = useMemo(
+    () => picturesLoading(items, fluid, markupWindow, (group) => resolveCarouselCards(config, group)),
+    [items, fluid, config],
+  );
 
   return (
     <View
@@ -78,41 +158,40 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
         const laidOut = e.nativeEvent.layout.width;
         if (laidOut > 0) setWidth(laidOut);
       }}
-      style={{ height: layout.height }}
+      style={hydrating ? { paddingTop: css(fluid.height) } : { height: layout.height }}
     >
       {items.map((item, index) => {
         const place = layout.placements[index]!;
-        if (item.kind === 'carouselGroup' && band !== null && (place.y + place.height < band.from || place.y > band.to)) {
-          return null;
-        }
-        return <GridTile key={keyOf(item, index)} item={item} place={place} measure={measure} remove={remove} />;
+        const outsideBand =
+          !hydrating && item.kind === 'carouselGroup' && band !== null && (place.y + place.height < band.from || place.y > band.to);
+        if (outsideBand) return null;
+        const style: ViewStyle = hydrating
+          ? fluidTileStyle(fluid.placements[index]!, markupWindow.width)
+          : { position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height };
+        const risen = hydrating ? undefined : closing?.get(item);
+        const moved =
+          risen === undefined || risen === place.y
+            ? null
+            : { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, risen - place.y] }) }] };
+        return (
+          <Animated.View key={keyOf(item, index)} style={[style, moved]}>
+            {item.kind === 'titleCarouselGroup' && (
+              <TitleCarousel title={item} width={hydrating ? null : place.width} onHeight={(h) => measure(item, h)} />
+            )}
+            {item.kind === 'carouselGroup' && (
+              <CarouselGroup
+                group={item}
+                width={hydrating ? null : place.width}
+                loadingOf={(card) => (focused ? (loading.get(card) ?? 'lazy') : 'lazy')}
+              />
+            )}
+            {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => remove(item)} />}
+          </Animated.View>
+        );
       })}
     </View>
   );
 }
-
-/** One placed item; it redraws only when its place changes, not when the drawn band moves. */
-const GridTile = memo(function GridTile({
-  item,
-  place,
-  measure,
-  remove,
-}: {
-  item: ItemConfig;
-  place: TilePlacement;
-  measure: (item: ItemConfig, height: number) => void;
-  remove: (item: ItemConfig) => void;
-}) {
-  return (
-    <View style={{ position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height }}>
-      {item.kind === 'titleCarouselGroup' && (
-        <TitleCarousel title={item} width={place.width} onHeight={(h) => measure(item, h)} />
-      )}
-      {item.kind === 'carouselGroup' && <CarouselGroup group={item} width={place.width} />}
-      {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => remove(item)} />}
-    </View>
-  );
-});
 
 function keyOf(item: ItemConfig, index: number): string {
   return 'key' in item ? item.key : `${item.kind}-${item.title}-${index}`;

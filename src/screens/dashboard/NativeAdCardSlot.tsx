@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 
 import type { NativeAdCardConfig } from '../../config/descriptors';
+import { useHydrating } from '../../state/hydration';
 import { cssColor } from '../../theme/colors';
 
 /**
@@ -21,10 +22,12 @@ export interface NativeAdCardSlotProps {
 /**
  * The dashboard's place for a native ad: a card with the configured shape and margin filling its
  * full-width, half-height tile, clipped to its rounded border and read out as one unit. With no
- * ad to show it is an empty bordered card.
+ * ad to show it is an empty bordered card. The page's pre-rendered markup has no ad: the card is
+ * empty there and while the page takes that markup over, and the ad comes into its box after.
  */
 export function NativeAdCardSlot({ config, onRemove }: NativeAdCardSlotProps) {
   const build = useContext(NativeAdCardBuilderContext);
+  const hydrating = useHydrating();
   const { margin, shape } = config;
   return (
     <View
@@ -49,7 +52,7 @@ export function NativeAdCardSlot({ config, onRemove }: NativeAdCardSlotProps) {
           borderColor: cssColor(shape.borderColor),
         }}
       >
-        {build?.(config, onRemove)}
+        {!hydrating && build?.(config, onRemove)}
       </View>
     </View>
   );

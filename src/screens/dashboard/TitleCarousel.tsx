@@ -4,20 +4,25 @@ import type { TitleCarouselGroupConfig } from '../../config/descriptors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 
-/** A first guess of a title's height (one line), so the grid does not jump before it is measured. */
-export function estimatedTitleHeight(title: TitleCarouselGroupConfig, fallbackSize: number): number {
-  const size = title.titleStyle?.fontSize ?? fallbackSize;
-  return Math.ceil(size * 1.2) + title.insets.top + title.insets.bottom;
+/** A title line's height: set, not left to the face, so that a font swap cannot change it. */
+function lineHeightOf(size: number): number {
+  return Math.ceil(size * 1.2);
 }
 
-/** A carousel heading: the title alone, left-aligned, inside its insets; long titles wrap. */
+/** A title's height on one line, so the grid does not jump before it is measured. */
+export function estimatedTitleHeight(title: TitleCarouselGroupConfig, fallbackSize: number): number {
+  const size = title.titleStyle?.fontSize ?? fallbackSize;
+  return lineHeightOf(size) + title.insets.top + title.insets.bottom;
+}
+
+/** A carousel heading: the title alone, left-aligned, inside its insets; long titles wrap. No width: the tile's. */
 export function TitleCarousel({
   title,
   width,
   onHeight,
 }: {
   title: TitleCarouselGroupConfig;
-  width: number;
+  width: number | null;
   onHeight: (height: number) => void;
 }) {
   const theme = useAppTheme();
@@ -30,7 +35,7 @@ export function TitleCarousel({
         if (e.nativeEvent.layout.width > 0) onHeight(e.nativeEvent.layout.height);
       }}
       style={{
-        width,
+        width: width ?? '100%',
         alignItems: 'flex-start',
         paddingLeft: insets.left,
         paddingTop: insets.top,
@@ -38,7 +43,7 @@ export function TitleCarousel({
         paddingBottom: insets.bottom,
       }}
     >
-      <Text style={[rnTextStyle(style), { textAlign: 'left' }]}>
+      <Text style={[rnTextStyle(style), { textAlign: 'left', lineHeight: lineHeightOf(style.fontSize ?? 16) }]}>
         {title.title}
       </Text>
     </View>

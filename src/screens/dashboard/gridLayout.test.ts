@@ -1,5 +1,5 @@
 import type { GridTile } from '../../config/descriptors';
-import { carouselHeight, layoutGrid } from './gridLayout';
+import { carouselHeight, cssLength, layoutFluidGrid, layoutGrid } from './gridLayout';
 
 const fit = (span: number): GridTile => ({ span, mainAxis: { kind: 'fit' } });
 const cells = (span: number, n: number): GridTile => ({ span, mainAxis: { kind: 'cells', cells: n } });
@@ -88,5 +88,44 @@ describe('carouselHeight', () => {
     const h = carouselHeight({ aspectWidth: 5, aspectHeight: 2, widthFraction: 0.94 }, 1000);
     expect(h).toBeCloseTo(376);
     expect(2 * h).toBeCloseTo(752);
+  });
+});
+
+describe('layoutFluidGrid', () => {
+  // The dashboard's own mix: a title beside nothing, a full-width carousel, an ad card, a title, a carousel.
+  const tiles = [fit(1), fit(3), cells(2, 1), fit(1), fit(5)];
+  const fitted = (index: number, widthShare: number) =>
+    index === 0 || index === 3 ? { share: 0, px: [39, 0, 0, 28][index]! } : { share: (0.94 * widthShare) / (index === 1 ? 3 : 2.5), px: 0 };
+  const at = (lengths: readonly { share: number; px: number }[], width: number) => Math.max(...lengths.map((l) => l.share * width + l.px));
+
+  it.each([320, 412, 600, 1000])('places every tile where the pixel layout does at %i px', (width) => {
+    const fluid = layoutFluidGrid(tiles, 2, 412, fitted);
+    const pixels = layoutGrid(tiles, 2, width, (index, tileWidth) => {
+      const f = fitted(index, tileWidth / width);
+      return f.share * width + f.px;
+    });
+    expect(fluid.placements.map((p) => [p.left * width, at(p.top, width), p.width * width, p.height.share * width + p.height.px])).toEqual(
+      pixels.placements.map((p) => [p.x, expect.closeTo(p.y, 6), p.width, expect.closeTo(p.height, 6)]),
+    );
+    expect(at(fluid.height, width)).toBeCloseTo(pixels.height, 6);
+  });
+
+  it('keeps a top as the larger of two columns whose order depends on the width', () => {
+    // Left: a 100 px title; right: a square cell (half the width). A full-width tile goes below both.
+    const fluid = layoutFluidGrid([fit(1), cells(1, 1), fit(2)], 2, 412, (index) => ({ share: 0, px: index === 0 ? 100 : 10 }));
+    expect(fluid.placements[2]!.top).toEqual([
+      { share: 0, px: 100 },
+      { share: 0.5, px: 0 },
+    ]);
+    expect(cssLength(fluid.placements[2]!.top)).toBe('max(100px, 50%)');
+  });
+
+  it.each([
+    [[{ share: 0, px: 39 }], '39px'],
+    [[{ share: 0.3133, px: 0 }], '31.33%'],
+    [[{ share: 0.5, px: 67 }], 'calc(50% + 67px)'],
+    [[], '0px'],
+  ])('writes %j as %s', (lengths, css) => {
+    expect(cssLength(lengths)).toBe(css);
   });
 });

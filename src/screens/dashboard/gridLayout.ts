@@ -2,7 +2,7 @@ import type { CarouselGroupConfig, GridTile } from '../../config/descriptors';
 import type { ScrollWindow } from '../common/scrollWindow';
 
 /** Where a tile sits in the grid, in logical pixels. */
-export interface TilePlacement {
+interface TilePlacement {
   readonly column: number;
   readonly span: number;
   readonly x: number;
@@ -66,4 +66,90 @@ export function drawnBand(window: ScrollWindow): string {
   const from = Math.floor((window.top - window.height) / step) * step;
   const to = Math.ceil((window.top + 2 * window.height) / step) * step;
   return `${Math.max(0, from)}:${to}`;
+}
+
+/** A length that grows with the grid's width: `share` of that width plus `px`. */
+export interface FluidLength {
+  readonly share: number;
+  readonly px: number;
+}
+
+/** A tile's place as shares of the grid's width; its top is the largest of `top`'s lengths. */
+export interface FluidPlacement {
+  readonly column: number;
+  readonly span: number;
+  readonly left: number;
+  readonly width: number;
+  readonly top: readonly FluidLength[];
+  readonly height: FluidLength;
+}
+
+export interface FluidLayout {
+  readonly placements: readonly FluidPlacement[];
+  /** The grid's height: the largest of these lengths. */
+  readonly height: readonly FluidLength[];
+}
+
+/** The lengths none of the others is at least as long as at every width. */
+function undominated(lengths: readonly FluidLength[]): FluidLength[] {
+  const kept: FluidLength[] = [];
+  lengths.forEach((length, i) => {
+    const covered = lengths.some(
+      (other, j) =>
+        j !== i &&
+        other.share >= length.share &&
+        other.px >= length.px &&
+        (other.share > length.share || other.px > length.px || j < i),
+    );
+    if (!covered) kept.push(length);
+  });
+  return kept;
+}
+
+/**
+ * The layout of `layoutGrid` as lengths that follow the grid's width, so that markup drawn
+ * before the width is known (at export) lays out right at every width. Where a tile goes is
+ * decided at `nominalWidth`; `fitHeight` gives a fitted tile's height for its share of the width.
+ */
+export function layoutFluidGrid(
+  tiles: readonly GridTile[],
+  columns: number,
+  nominalWidth: number,
+  fitHeight: (index: number, widthShare: number) => FluidLength,
+): FluidLayout {
+  const count = Math.max(1, Math.floor(columns));
+  const at = (lengths: readonly FluidLength[]) => Math.max(...lengths.map((l) => l.share * nominalWidth + l.px));
+  const bottoms: FluidLength[][] = Array.from({ length: count }, () => [{ share: 0, px: 0 }]);
+  const placements = tiles.map((tile, index): FluidPlacement => {
+    const span = Math.min(count, Math.max(1, Math.floor(tile.span)));
+    let column = 0;
+    let lowest = Infinity;
+    for (let start = 0; start + span <= count; start += 1) {
+      const y = at(bottoms.slice(start, start + span).flat());
+      if (y < lowest) {
+        lowest = y;
+        column = start;
+      }
+    }
+    const top = undominated(bottoms.slice(column, column + span).flat());
+    const width = span / count;
+    const height = tile.mainAxis.kind === 'cells' ? { share: tile.mainAxis.cells / count, px: 0 } : fitHeight(index, width);
+    const bottom = top.map((t) => ({ share: t.share + height.share, px: t.px + height.px }));
+    for (let c = column; c < column + span; c += 1) bottoms[c] = bottom;
+    return { column, span, left: column / count, width, top, height };
+  });
+  return { placements, height: undominated(bottoms.flat()) };
+}
+
+const percent = (share: number) => `${Number((share * 100).toFixed(4))}%`;
+
+/**
+ * A CSS length for the largest of `lengths`, in a property whose percentages are of the grid's
+ * width (left, width, and the margins and paddings of the grid's children and of the grid).
+ */
+export function cssLength(lengths: readonly FluidLength[]): string {
+  const one = ({ share, px }: FluidLength) =>
+    share === 0 ? `${px}px` : px === 0 ? percent(share) : `calc(${percent(share)} + ${px}px)`;
+  if (lengths.length === 0) return '0px';
+  return lengths.length === 1 ? one(lengths[0]!) : `max(${lengths.map(one).join(', ')})`;
 }
