@@ -4,11 +4,11 @@
  * network: a page waits on their answers as it would on real ones), and the blank app.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { exportWeb, projectRoot } from '../tools/server/exportWeb';
 import { type AppServer, startAppServer } from '../tools/server/staticApp';
+import { freePort } from '../tools/server/listen';
 
 export const appDist = path.join(projectRoot, 'dist-bench');
 export const blankDist = path.join(projectRoot, 'bench/blank-app/dist');
@@ -19,17 +19,6 @@ export interface BenchBuilds {
   readonly blank: AppServer;
   /** The local services' certificate, for a browser that is to trust exactly it. */
   readonly servicesCertificate: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 let shared: Promise<{ builds: BenchBuilds; close: () => Promise<void> }> | undefined;

@@ -11,12 +11,12 @@
  * Whatever the build is (client-rendered or pre-rendered) is measured. Figures only.
  */
 import { createHash, X509Certificate } from 'node:crypto';
-import net from 'node:net';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, newContext, routes } from '../e2e/harness/browser';
 import { benchBuilds, closeBenchBuilds } from './builds';
+import { freePort } from '../tools/server/listen';
 
 const lighthouseRuns = 5;
 const harnessPairs = 15;
@@ -97,17 +97,6 @@ interface LighthouseFigures {
   readonly lcp: number;
   readonly tbt: number;
   readonly cls: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The pin Chromium takes to trust exactly one certificate's key: base64 of the SPKI's SHA-256. */

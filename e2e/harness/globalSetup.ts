@@ -1,23 +1,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { projectRoot } from '../../tools/server/exportWeb';
+import { freePort } from '../../tools/server/listen';
 
 const outputDir = path.join(projectRoot, 'dist-e2e');
 const settingsFile = path.join(outputDir, 'e2e-settings.json');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Exports the web build into `folder` in a program of its own (see exportBuild.ts). */
 function exportBuild(folder: string, settings: Record<string, string>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 
 export interface Listening {
   readonly host: string;
@@ -24,4 +24,19 @@ export async function listen(server: Server, options: { host?: string; port?: nu
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A loopback port free at the moment of asking, for a server that must be told its address before
+ * it starts (a build that inlines the services' addresses, a service that only trusts that page).
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
