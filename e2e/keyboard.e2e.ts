@@ -127,7 +127,10 @@ test.describe('keyboard', { tag: everySize }, () => {
     // The open list's rows come right after the app bar.
     await page.getByRole('button', { name: 'About', exact: true }).focus();
     await page.keyboard.press('Tab');
-    await expect(focused(page)).resolves.toEqual({ name: expect.stringMatching(/^DJ .+ - DJ Remix Viral$/), shown: true, ring: true });
+    // The first row takes the focus at once, and is drawn on top once the list has finished opening.
+    await expect
+      .poll(() => focused(page), { message: 'the first row focused, on screen, with its ring' })
+      .toEqual({ name: expect.stringMatching(/^DJ .+ - DJ Remix Viral$/), shown: true, ring: true });
     expect(faults()).toEqual([]);
     await context.close();
   });
