@@ -79,17 +79,19 @@ async function rig(items: readonly PlaylistItem[]): Promise<Rig> {
 const printedPaths = () => printSpy.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('PTH: '));
 /**
  * Lets the service's messages, the worker step and the real file reads and writes finish: it
- * returns once the controller's states and the printed lines have stopped changing for a while.
+ * returns once the controller's states and the printed lines have stopped changing for 200 ms.
+ * Quiet is measured in time, not in turns: on a busy machine a real file read can outlast many
+ * turns of the event loop.
  */
 const settleLong = async () => {
-  let quietRounds = 0;
   let last = '';
-  for (let round = 0; round < 500 && quietRounds < 10; round++) {
+  let changedAt = Date.now();
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await new Promise((resolve) => setTimeout(resolve, 5));
     const now = JSON.stringify(printSpy.mock.calls) + JSON.stringify(statesSeen);
-    quietRounds = now === last ? quietRounds + 1 : 0;
-    last = now;
+    if (now !== last) [last, changedAt] = [now, Date.now()];
+    else if (Date.now() - changedAt >= 200) return;
   }
 };
 let statesSeen: unknown[] = [];
