@@ -17,6 +17,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, newContext, routes } from '../e2e/harness/browser';
 import { benchBuilds, closeBenchBuilds } from './builds';
 import { freePort } from '../tools/server/listen';
+import { runAsProgram } from './program';
 
 const lighthouseRuns = 5;
 const harnessPairs = 15;
@@ -184,11 +185,4 @@ export async function run(): Promise<void> {
   printTable(`Lighthouse mobile, simulated throttling, median of ${lighthouseRuns} (goals: score >= 90, LCP <= blank app's, TBT <= 200 ms)`, table);
 }
 
-if (require.main === module) {
-  run()
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    })
-    .finally(() => closeBenchBuilds());
-}
+if (require.main === module) runAsProgram(run, closeBenchBuilds);

@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { catalogueTrackIds, servePlaybackPage } from '../e2e/__fixtures__/playback/servePage';
 import { launchBrowser } from '../e2e/harness/browser';
+import { runAsProgram } from './program';
 
 const trials = 7;
 
@@ -161,9 +162,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runAsProgram(run);

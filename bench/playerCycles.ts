@@ -17,6 +17,7 @@ import { launchBrowser, newContext, routes } from '../e2e/harness/browser';
 import { exportScaledBuild } from '../tools/catalogue/generate';
 import { projectRoot } from '../tools/server/exportWeb';
 import { startAppServer } from '../tools/server/staticApp';
+import { runAsProgram } from './program';
 
 const checkpoints = [50, 100, 200, 400] as const;
 const snapshotAt = new Set([50, 100, 200]);
@@ -122,9 +123,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runAsProgram(run);

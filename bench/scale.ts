@@ -28,6 +28,7 @@ import { launchBrowser, newContext, routes } from '../e2e/harness/browser';
 import { exportScaledBuild } from '../tools/catalogue/generate';
 import { startAppServer } from '../tools/server/staticApp';
 import { projectRoot } from '../tools/server/exportWeb';
+import { runAsProgram } from './program';
 
 const trackScales = [1, 10, 100, 1000] as const;
 const carouselScales = [1, 10, 100] as const;
@@ -409,9 +410,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runAsProgram(run);

@@ -22,6 +22,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { closeInterstitialIfShown, interstitial } from '../e2e/harness/ads';
 import { launchBrowser, newContext, routes, until } from '../e2e/harness/browser';
 import { appDist, benchBuilds, blankDist, closeBenchBuilds } from './builds';
+import { runAsProgram } from './program';
 
 const runs = 9;
 const playerCycles = 50;
@@ -302,11 +303,4 @@ export async function run(): Promise<void> {
   for (const row of rows) console.warn(line(row));
 }
 
-if (require.main === module) {
-  run()
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    })
-    .finally(() => closeBenchBuilds());
-}
+if (require.main === module) runAsProgram(run, closeBenchBuilds);
