@@ -12,7 +12,7 @@ export function assetModule(key: string): number {
 }
 
 /** A smaller copy of a bundled picture, in a modern format, made for a box the picture is drawn in. */
-export interface PictureVariant {
+interface PictureVariant {
   readonly width: number;
   readonly height: number;
   /** The bundled module of the copy. */

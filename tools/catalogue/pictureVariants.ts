@@ -13,7 +13,7 @@ import { pictureSize } from '../prerender/pictureSize';
 /** WebP's quality: the copies look like the originals at the size they are drawn. */
 const webpQuality = 80;
 
-export interface PlannedVariant {
+interface PlannedVariant {
   /** Asset key of the copy, beside the original's: "…/file_<13 digits>-w<width>.webp". */
   readonly key: string;
   readonly width: number;
@@ -26,7 +26,7 @@ export interface PlannedPicture {
   readonly variants: readonly PlannedVariant[];
 }
 
-export function variantKey(key: string, width: number): string {
+function variantKey(key: string, width: number): string {
   const match = /^(.+)\.(jpg|png)$/.exec(key);
   if (match === null) throw new Error(`Not a JPEG or PNG asset key: ${key}`);
   return `${match[1]}-w${width}.webp`;
