@@ -30,7 +30,7 @@ function sourceSet(candidates: readonly PictureCandidate[]): string | undefined 
  *
  * With `candidates` (WebP copies made for its boxes) and `sizes` the browser fetches the copy that
  * suits the box and the screen's density; `src`, the original, is left to a browser that takes no
- * `srcset`. Every browser that reads `srcset` with widths today also decodes WebP, so the copies
+ * `srcset`. The browsers in use that read `srcset` decode WebP too (Safari since 14), so the copies
  * need no `<picture>` with a fallback per format.
  */
 export function CoverPicture({
