@@ -74,13 +74,21 @@ async function exportBundle(outputDir: string): Promise<CheckResult[]> {
   const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], projectRoot, {});
   if (result.code !== 0) throw new StepFailed('expo export --platform android', result);
   const metadata = JSON.parse(await readFile(path.join(outputDir, 'metadata.json'), 'utf8')) as {
-    fileMetadata?: { android?: { bundle?: string } };
+    fileMetadata?: { android?: { bundle?: string; assets?: readonly { path: string; ext: string }[] } };
   };
   const bundle = metadata.fileMetadata?.android?.bundle;
   if (bundle === undefined || !bundle.endsWith('.hbc')) {
     return [{ name: 'Hermes bundle', ok: false, detail: `the export lists no .hbc bundle for Android (${bundle ?? 'none'})` }];
   }
-  return checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle)));
+  // The cards' WebP copies are the web's: Android draws the originals, and its package stays without them.
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  const copies = assets.filter((asset) => asset.ext === 'webp').length;
+  const packaged: CheckResult = {
+    name: 'Android assets',
+    ok: copies === 0 && assets.length > 0,
+    detail: copies === 0 ? `${assets.length} assets, none of the web's WebP picture copies` : `${copies} WebP picture copies in the Android package`,
+  };
+  return [...checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle))), packaged];
 }
 
 /** A copy of the project's configuration with node_modules and assets linked, prebuilt there. */
