@@ -21,6 +21,7 @@ for (const ext of ['.mp3', '.jpg', '.png', '.webp', '.ttf']) {
 const { buildAppConfig } = require('../src/config/generated/appConfig') as typeof import('../src/config/generated/appConfig');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assetModules } = require('../src/config/generated/assetModules') as { assetModules: Record<string, unknown> };
+
 type GeneratedVariants = Record<string, { width: number; height: number; variants: { width: number; height: number; source: string }[] }>;
 /** The generated copies; a copy whose file is gone fails the bundler's require, and is named as such. */
 function loadVariants(): GeneratedVariants {

@@ -32,14 +32,16 @@ function variantKey(key: string, width: number): string {
   return `${match[1]}-w${width}.webp`;
 }
 
-/** The pictures to make copies of, in key order, with the widths their boxes want. */
-export function planVariants(config: AppConfig, bytesOf: (key: string) => Buffer): PlannedPicture[] {
+/** The pictures to make copies of, in key order, with the widths their boxes want; one whose file is not there is left out. */
+export function planVariants(config: AppConfig, bytesOf: (key: string) => Buffer | undefined): PlannedPicture[] {
   return [...dashboardPictureBoxes(config)]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([key, boxes]) => {
-      const size = pictureSize(bytesOf(key));
+    .flatMap(([key, boxes]) => {
+      const bytes = bytesOf(key);
+      if (bytes === undefined) return [];
+      const size = pictureSize(bytes);
       const variants = variantWidths(boxes, size).map((width) => ({ key: variantKey(key, width), width }));
-      return { key, ...size, variants };
+      return [{ key, ...size, variants }];
     });
 }
 
@@ -98,11 +100,8 @@ export async function variantProblems(
 ): Promise<string[]> {
   const problems: string[] = [];
   const rerun = ' (run `npm run catalogue`)';
-  const planned = planVariants(config, (key) => {
-    const bytes = files.asset(key);
-    if (bytes === undefined) throw new Error(`The picture "${key}" a card draws is not there`);
-    return bytes;
-  });
+  // A card's picture that is not there is named by the configuration's own check.
+  const planned = planVariants(config, (key) => files.asset(key));
   for (const picture of planned) {
     const where = `picture "${picture.key}"`;
     const table = named[picture.key];
@@ -135,8 +134,9 @@ export async function variantProblems(
       }
     }
   }
+  const drawn = dashboardPictureBoxes(config);
   for (const key of Object.keys(named)) {
-    if (!planned.some((p) => p.key === key)) problems.push(`picture "${key}": has variants, but no card draws it${rerun}`);
+    if (!drawn.has(key)) problems.push(`picture "${key}": has variants, but no card draws it${rerun}`);
   }
   return problems;
 }
