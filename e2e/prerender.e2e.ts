@@ -78,7 +78,7 @@ function watchTakeOver(): void {
 async function settled(page: Page, name: string): Promise<void> {
   if (name === 'dashboard') await page.getByTestId('native-ad').getByText('Test native ad', { exact: true }).waitFor();
   if (name.startsWith('player')) await page.getByTestId('cover-picture').waitFor();
-  // About's body is a chunk of its own: the page has taken it over once its code has come.
+  // About's body is a chunk of its own, there before the page is taken over.
   if (name === 'about') await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
   await expect
     .poll(() => page.evaluate(() => Array.from(document.images).filter((i) => i.loading !== 'lazy' && !i.complete).length), {
@@ -109,15 +109,18 @@ test.describe('pre-rendered pages', { tag: everySize }, () => {
           await p.addInitScript(watchTakeOver);
         },
       });
+      // The script keeps the export's elements and attaches itself to them (React's own key), once
+      // its modules have loaded (in stages) and the route's code has come.
+      const takenOver = () =>
+        page.evaluate(() => {
+          const root = (window as unknown as { prerenderedRoot?: Element | null }).prerenderedRoot;
+          return root != null && root.isConnected && Object.keys(root).some((key) => key.startsWith('__reactFiber'));
+        });
+      await expect.poll(takenOver, { message: 'the pre-rendered markup hydrated in place' }).toBe(true);
       await settled(page, name);
       expect(hydrationNotes).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { takeOverErrors: string[] }).takeOverErrors)).toEqual([]);
-      // The script kept the export's elements and attached itself to them (React's own key).
-      const takenOver = await page.evaluate(() => {
-        const root = (window as unknown as { prerenderedRoot?: Element | null }).prerenderedRoot;
-        return root != null && root.isConnected && Object.keys(root).some((key) => key.startsWith('__reactFiber'));
-      });
-      expect(takenOver, 'the pre-rendered markup hydrated in place').toBe(true);
+      expect(await takenOver(), 'the pre-rendered markup still in place').toBe(true);
       await expect(page).toHaveTitle(title);
 
       // Everything the page showed before the script stands where it stood.
