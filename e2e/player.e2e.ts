@@ -171,6 +171,61 @@ test.describe('audio player in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  test('moves the thumb with the track by compositor animations, holds it while paused and steps it by the second with less motion', async ({ browser }) => {
+    const { page, errors } = await openMusik1(browser);
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { sounding: HTMLMediaElement }).sounding = this;
+        return play.call(this);
+      };
+    });
+    /** Where the drawn thumb stands, in ms of the track, beside what the slider tells and what sounds. */
+    const thumb = () =>
+      page.evaluate(() => {
+        const slider = document.querySelector('[data-testid="seek-bar"]')!;
+        const bar = slider.getBoundingClientRect();
+        const x = document.querySelector('[data-testid="seek-thumb"]')!.firstElementChild!.getBoundingClientRect().x;
+        const length = Number(slider.getAttribute('aria-valuemax'));
+        const sounding = (window as unknown as { sounding?: HTMLMediaElement }).sounding;
+        return {
+          drawnMs: ((x - bar.x) / (bar.width - 20)) * length,
+          /** The slider's whole ms a pixel of the thumb's travel is. */
+          pixelMs: length / (bar.width - 20),
+          toldMs: Number(slider.getAttribute('aria-valuenow')),
+          soundingMs: (sounding?.currentTime ?? 0) * 1000,
+          running: document.getAnimations().filter((animation) => animation.playState === 'running').length,
+        };
+      });
+
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
+    await expect(page.getByTestId('elapsed-time'), 'the position to move').not.toHaveText('00:00');
+    for (let look = 0; look < 3; look++) {
+      const playing = await thumb();
+      expect(playing.running, 'the thumb and track run as animations').toBeGreaterThan(0);
+      // The thumb moves in steps of a fifth of a second at most, so it may be one step behind.
+      expect(Math.abs(playing.drawnMs - playing.soundingMs), 'the thumb where the sound is').toBeLessThanOrEqual(400);
+      await page.waitForTimeout(700);
+    }
+
+    await button(page, 'Pause').click();
+    await button(page, 'Play').waitFor();
+    await expect.poll(async () => (await thumb()).running, { message: 'the animations to stand' }).toBe(0);
+    const paused = await thumb();
+    expect(Math.abs(paused.drawnMs - paused.toldMs)).toBeLessThanOrEqual(paused.pixelMs);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
+    const before = await thumb();
+    await expect.poll(async () => (await thumb()).toldMs, { message: 'the next second' }).toBeGreaterThanOrEqual(before.toldMs + 1000);
+    const stepped = await thumb();
+    expect(stepped.running, 'no motion but the steps').toBe(0);
+    expect(Math.abs(stepped.drawnMs - stepped.toldMs)).toBeLessThanOrEqual(stepped.pixelMs);
+    expect(errors).toEqual([]);
+  });
+
   test('opens the track list from the middle, one row down, plays a tapped row and closes again', async ({ browser }) => {
     const { page, errors } = await openMusik1(browser);
     // A tapped row changes the track; playing or paused stays as it was.

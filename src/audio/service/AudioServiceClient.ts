@@ -7,7 +7,7 @@ import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMe
 
 /** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
-/** …and, while the position moves, this often unless the platform asks for fewer. */
+/** …and, while the position moves, at each whole step of this unless the platform asks for fewer. */
 const positionTickMs = 200;
 
 type Slot<T> = { readonly known: false } | { readonly known: true; readonly value: T };
@@ -22,7 +22,7 @@ function latest<T>(subject: BehaviorSubject<Slot<T>>): Observable<T> {
 export interface AudioServiceClientOptions {
   readonly port: MessagePort<ServiceMessage, ClientMessage>;
   readonly now?: () => number;
-  /** The position's gap while playing; `positionTickMs` when absent. */
+  /** The position's step while playing; `positionTickMs` when absent. */
   readonly positionTickMs?: number;
   /** The position stands still while the app is not shown. */
   readonly visibility?: Visibility;

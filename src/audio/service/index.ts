@@ -19,7 +19,8 @@
  *   while nothing is published and after a stop); `playbackState` (none before the first publish,
  *   the idle state with processing state "none" after a stop); `position` (ms, extrapolated at the
  *   reported speed from the latest state: at once on each new state but at most every 16 ms, and
- *   while it moves every `positionTickMs`, 200 ms unless the platform sets it). One clock serves
+ *   while it moves at each whole `positionTickMs` of the track, 200 ms unless the platform sets
+ *   it). One clock serves
  *   every watcher; it sleeps while nobody watches, while the position stands and while the app is
  *   not shown (`visibility`).
  *   `customEvents` is not replayed.
@@ -43,7 +44,7 @@ export interface AudioServiceEnvironment {
   readonly mediaSession?: MediaSessionBackend;
   readonly now?: () => number;
   readonly random?: () => number;
-  /** The position's gap while playing; 200 ms when absent. */
+  /** The position's step while playing; 200 ms when absent. */
   readonly positionTickMs?: number;
   readonly visibility?: Visibility;
 }
@@ -68,6 +69,6 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
 }
 
 export { AudioServiceClient } from './AudioServiceClient';
-export type { Visibility } from './positionClock';
+export { extrapolatePosition, type Visibility } from './positionClock';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
 export type { PlaybackState, RepeatMode } from '../task/playbackState';

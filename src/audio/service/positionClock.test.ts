@@ -58,13 +58,28 @@ describe('position clock', () => {
     jest.advanceTimersByTime(100);
     states.next(playing(2_000, { speed: 2 }));
     jest.advanceTimersByTime(200);
-    expect(a.seen.slice(-2)).toEqual([
+    expect(a.seen.slice(-3)).toEqual([
       { at: 1_000, position: 2_000 },
+      { at: 1_200, position: 2_200 },
       { at: 1_300, position: 2_400 },
     ]);
     expect(jest.getTimerCount()).toBe(1);
     a.stop();
     b.stop();
+  });
+
+  it.each<[string, Partial<PlaybackState>, number[], number[]]>([
+    ['at 1×', { speed: 1 }, [0, 550, 1_550, 2_550], [1_450, 2_000, 3_000, 4_000]],
+    ['at 2×, twice as often', { speed: 2 }, [0, 275, 775, 1_275, 1_775, 2_275, 2_775], [1_450, 2_000, 3_000, 4_000, 5_000, 6_000, 7_000]],
+    ['at 0.75×, with the waits rounded up', { speed: 0.75 }, [0, 734, 2_067], [1_450, 2_000.5, 3_000.25]],
+  ])('wakes only when the position reaches a whole second, %s', (_name, changes, at, positions) => {
+    const states = new BehaviorSubject<PlaybackState>(playing(1_450, changes));
+    const clock = positionClock({ states, now: () => Date.now(), tickMs: 1_000, minGapMs: 16 });
+    const seen: { at: number; position: number }[] = [];
+    const subscription = clock.subscribe((position) => seen.push({ at: Date.now() - start, position }));
+    jest.advanceTimersByTime(at[at.length - 1]!);
+    expect(seen).toEqual(at.map((t, i) => ({ at: t, position: positions[i] })));
+    subscription.unsubscribe();
   });
 
   it('shows a new state at once, but never two positions within the minimum gap', () => {

@@ -12,7 +12,10 @@ export interface Visibility {
 export interface PositionClockOptions {
   readonly states: Observable<PlaybackState>;
   readonly now: () => number;
-  /** The gap between two positions while playing. */
+  /**
+   * While playing, a position goes out each time the position reaches a whole multiple of this
+   * (at 1000, whenever a shown second changes): at 2× speed that is twice as often.
+   */
   readonly tickMs: number;
   /** Positions closer together than this are held back (the later one comes at the end of the gap). */
   readonly minGapMs: number;
@@ -21,7 +24,7 @@ export interface PositionClockOptions {
 }
 
 /** The position a state implies at time `now`: it moves at the reported speed while playing. */
-function extrapolatePosition(state: PlaybackState, now: number): number {
+export function extrapolatePosition(state: PlaybackState, now: number): number {
   if (!moving(state)) return state.position;
   return state.position + Math.max(0, now - state.updateTime) * state.speed;
 }
@@ -31,10 +34,20 @@ function moving(state: PlaybackState): boolean {
 }
 
 /**
+ * The wait until a moving position reaches its next whole step. Timers get whole milliseconds, so
+ * the wait is rounded up (a rounded-down one would wake just before the step and again at it).
+ */
+function untilNextStep(position: number, speed: number, stepMs: number): number {
+  const next = (Math.floor(position / stepMs) + 1) * stepMs;
+  return Math.ceil((next - position) / speed);
+}
+
+/**
  * The extrapolated position, as one clock shared by everyone who watches it. It wakes up only
- * while someone watches, the position moves and the app is shown; each wake-up is one timer. A
- * new state is shown at once, unless a position went out less than `minGapMs` before. A new
- * watcher gets the current position first.
+ * while someone watches, the position moves and the app is shown, and then only when the position
+ * reaches a whole step (`tickMs`), so a label of whole seconds is never late; each wake-up is one
+ * timer. A new state is shown at once, unless a position went out less than `minGapMs` before. A
+ * new watcher gets the current position first.
  */
 export function positionClock(options: PositionClockOptions): Observable<number> {
   const { now, tickMs, minGapMs, visibility } = options;
@@ -55,18 +68,19 @@ export function positionClock(options: PositionClockOptions): Observable<number>
     disarm();
     timer = setTimeout(fire, delay);
   };
-  const emit = () => {
-    if (state === undefined) return;
-    lastAt = now();
-    const position = extrapolatePosition(state, lastAt);
+  /** Sends the position now to every watcher, unless it is the one they have. */
+  const emit = (position: number) => {
     if (position === last) return;
     last = position;
     for (const watcher of watchers) watcher.next(position);
   };
   function fire() {
     timer = null;
-    emit();
-    if (state !== undefined && moving(state) && shown) arm(tickMs);
+    if (state === undefined) return;
+    lastAt = now();
+    const position = extrapolatePosition(state, lastAt);
+    emit(position);
+    if (moving(state) && shown && state.speed > 0) arm(untilNextStep(position, state.speed, tickMs));
   }
   /** Shows the state now or at the end of the gap, then ticks while it moves. */
   const follow = () => {

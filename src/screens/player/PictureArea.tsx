@@ -151,11 +151,7 @@ function TrackListPanel({
           keyExtractor={(item, index) => `${index}:${item.id}`}
           onContentSizeChange={placeOnce}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-          ItemSeparatorComponent={() => (
-            <View testID="track-divider" style={styles.divider}>
-              <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
-            </View>
-          )}
+          ItemSeparatorComponent={TrackDivider}
           renderItem={({ item, index }) => {
             const selected = index === marked;
             const unavailable = offlineList?.unplayable.has(item.id) === true;
@@ -187,6 +183,16 @@ function TrackListPanel({
         />
       </Animated.View>
     </Animated.View>
+  );
+}
+
+/** A component of its own, so the list keeps its dividers across redraws instead of mounting new ones. */
+function TrackDivider() {
+  const theme = useAppTheme();
+  return (
+    <View testID="track-divider" style={styles.divider}>
+      <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />
+    </View>
   );
 }
 

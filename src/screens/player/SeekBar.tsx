@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { distinctUntilChanged, map, NEVER, type Observable, switchMap } from 'rxjs';
@@ -7,8 +6,8 @@ import type { AudioServiceClient } from '../../audio/service';
 import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
-import { formatDuration, positionText } from './format';
-import { sliderKeyProps } from './sliderKeys';
+import { formatDuration } from './format';
+import { SeekSlider } from './SeekSlider';
 import { useStream } from './useStream';
 
 /** The slider value: a drag wins over the position; neither may pass the end. */
@@ -61,7 +60,8 @@ interface Drag {
 /**
  * Position slider with elapsed and remaining time. The only part of the player that follows the
  * position stream, so position ticks redraw nothing else; while `shown` is false (another page
- * covers the player) it does not follow it, and the position's clock can sleep.
+ * covers the player) it does not follow it, and the position's clock can sleep. The clock wakes
+ * it when a shown second changes; on the web the thumb moves on between those by itself.
  */
 export function SeekBar({ service, shown }: { service: AudioServiceClient; shown: Observable<boolean> }) {
   const theme = useAppTheme();
@@ -103,24 +103,17 @@ export function SeekBar({ service, shown }: { service: AudioServiceClient; shown
   const caption = rnTextStyle(theme.textTheme.caption);
   return (
     <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <Slider
-        testID="seek-bar"
-        accessibilityLabel="Playback position"
-        style={styles.slider}
-        minimumValue={0}
-        // The web slider rejects an empty range (and stalls the page); with an unknown duration a
-        // range of one millisecond shows the same thumb at the start.
-        maximumValue={Math.max(Math.trunc(duration), 1)}
+      <SeekSlider
         value={value}
-        minimumTrackTintColor={cssColor(theme.colorScheme.primary)}
-        thumbTintColor={cssColor(theme.colorScheme.primary)}
-        onValueChange={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
-        onSlidingComplete={seek}
-        aria-valuemin={0}
-        aria-valuemax={Math.trunc(duration)}
-        aria-valuenow={value}
-        aria-valuetext={positionText(value, duration)}
-        {...sliderKeyProps(onKey)}
+        dragValue={dragValue}
+        durationMs={duration}
+        states={service.playbackState}
+        shown={shown}
+        color={cssColor(theme.colorScheme.primary)}
+        style={styles.slider}
+        onDrag={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
+        onSeek={seek}
+        onKey={onKey}
       />
       <Text testID="elapsed-time" style={[caption, styles.left]}>
         {formatDuration(position)}

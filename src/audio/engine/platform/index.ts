@@ -13,5 +13,7 @@ export function createAudioPlatform(): AudioPlatform {
     engine: new WebAudioEngine({ resolveAsset: (key) => Asset.fromModule(assetModule(key)).uri }),
     mediaSession: new MediaSessionNotification(),
     cacheNetworkSources: false,
+    // The seek bar's thumb moves by itself between the seconds its labels show.
+    positionTickMs: 1000,
   };
 }

@@ -8,6 +8,6 @@ export interface AudioPlatform {
   readonly mediaSession: MediaSessionBackend;
   /** Network tracks play through caching sources (Android keeps the downloaded audio). */
   readonly cacheNetworkSources: boolean;
-  /** How often the shown position moves on while playing; the service's default when absent. */
+  /** The step of the track at which the shown position moves on while playing; the service's default when absent. */
   readonly positionTickMs?: number;
 }
