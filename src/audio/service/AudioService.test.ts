@@ -1,6 +1,8 @@
 import { SimulatedAudioEngine } from '../engine/simulated';
 import { playerStartOptions } from '../PlayerController';
-import { harness, item, settle } from '../task/__fixtures__/harness';
+import { toTransferMap } from '../model';
+import { type Delivery, harness, item, settle } from '../task/__fixtures__/harness';
+import type { ServiceMessage } from './protocol';
 import { createAudioService, type MediaSessionBackend, type MediaSessionUpdate, type ServiceCommand } from '.';
 
 const abc = ['a', 'b', 'c'];
@@ -124,6 +126,70 @@ describe('queue on the screen side', () => {
     expect(current.artUri).toBe('file:///covers/x.jpg');
     expect(before).not.toContain(current);
     expect(h.service.currentMediaItem).toEqual(current);
+  });
+});
+
+describe('queue across the boundary', () => {
+  const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+  /** The fate of the service's `n`th queue-changes message (counted from 1); the rest are delivered. */
+  const changesNumber = (n: number, fate: Delivery) => {
+    let seen = 0;
+    return (message: ServiceMessage): Delivery => (message.kind === 'queueChanges' && ++seen === n ? fate : 'deliver');
+  };
+  const edits = async (h: ReturnType<typeof harness>) => {
+    await h.service.customAction('shuffle', false);
+    await settle();
+    await h.service.customAction('loadBackgroundImage', 'file:///covers/x.jpg');
+    await settle();
+    await h.service.addQueueItem(item('g'));
+    await settle();
+  };
+  const held = (h: ReturnType<typeof harness>) => h.service.currentQueue?.map(toTransferMap);
+  const resends = (h: ReturnType<typeof harness>) => h.sent.filter((m) => m.kind === 'resendQueue').length;
+
+  it('sends the queue whole once per run and changes after it, applied in order', async () => {
+    const kinds: string[] = [];
+    const h = harness({ deliver: (m) => (kinds.push(m.kind), 'deliver') });
+    await h.start(ids);
+    await edits(h);
+    expect(kinds.filter((k) => k === 'queue')).toHaveLength(2);
+    expect(kinds.filter((k) => k === 'queueChanges').length).toBeGreaterThanOrEqual(3);
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(0);
+  });
+
+  it.each([
+    ['a lost change', changesNumber(2, 'drop')],
+    ['a change that comes after the next one', changesNumber(2, 'hold')],
+  ])('after %s asks for the whole queue once and holds the service\'s queue again', async (_, deliver) => {
+    const h = harness({ deliver });
+    await h.start(ids);
+    await edits(h);
+    h.release();
+    await settle();
+    expect(resends(h)).toBe(1);
+    expect(held(h)).toEqual(h.wholeQueue());
+    // Later changes apply again.
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(1);
+  });
+
+  it('a screen side that comes late or missed the whole queue catches up', async () => {
+    let dropWhole = true;
+    const h = harness({ deliver: (m) => (m.kind === 'queue' && m.items !== null && dropWhole ? ((dropWhole = false), 'drop') : 'deliver') });
+    await h.start(ids);
+    await edits(h);
+    expect(resends(h)).toBe(1);
+    expect(held(h)).toEqual(h.wholeQueue());
+    const late = h.addClient();
+    await settle();
+    expect(late.currentQueue?.map(toTransferMap)).toEqual(h.wholeQueue());
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(late.currentQueue?.map(toTransferMap)).toEqual(h.wholeQueue());
+    expect(held(h)).toEqual(h.wholeQueue());
   });
 });
 

@@ -1,9 +1,11 @@
 import { BehaviorSubject, filter, map, type Observable, Subject } from 'rxjs';
 import { fromTransferMap, type PlaylistItem, toTransferMap } from '../model';
+import { debugPrint } from '../../platform/log';
 import { idlePlaybackState, type PlaybackState, type RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
 import { positionClock, type Visibility } from './positionClock';
 import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMessage } from './protocol';
+import { applyQueueChanges } from './queueChanges';
 
 /** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
@@ -35,8 +37,10 @@ export class AudioServiceClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, { resolve: (value: boolean | null) => void; reject: (error: Error) => void }>();
   private connections = 0;
-  /** The items of the latest queue by id, with the maps they were decoded from. */
-  private decoded = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
+  /** The version of the queue held; null before the first whole queue. */
+  private queueVersion: number | null = null;
+  /** Set while a whole queue has been asked for (the hello asks too): changes wait for it. */
+  private awaitingWholeQueue = true;
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -139,27 +143,52 @@ export class AudioServiceClient {
   }
 
   /**
-   * A queue comes whole with every change (a shuffle, a picture for one item): items whose maps are
-   * as before keep their objects, which spares decoding thousands of them again and lets the lists
-   * that show them redraw only what changed.
+   * A whole queue (the first of a run, or one resent after a gap): items whose maps are as in the
+   * queue before keep their objects, so that the lists that show them redraw only what changed.
    */
   private decodeQueue(maps: readonly unknown[]): PlaylistItem[] {
-    const previous = this.decoded;
-    const next = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
-    const items = maps.map((map) => {
-      const item = this.decode(map, previous);
-      if (typeof map === 'object' && map !== null) next.set((map as Record<string, unknown>).id, { map: map as Record<string, unknown>, item });
-      return item;
+    const before = new Map<string, PlaylistItem>();
+    for (const item of this.currentQueue ?? []) before.set(item.id, item);
+    return maps.map((map) => {
+      const known = isMap(map) && typeof map.id === 'string' ? before.get(map.id) : undefined;
+      return known !== undefined && sameFields(toTransferMap(known), map as Record<string, unknown>) ? known : fromTransferMap(map);
     });
-    this.decoded = next;
-    return items;
   }
 
-  private decode(map: unknown, known: ReadonlyMap<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>): PlaylistItem {
-    if (typeof map === 'object' && map !== null) {
-      const fields = map as Record<string, unknown>;
-      const before = known.get(fields.id);
-      if (before !== undefined && sameFields(before.map, fields)) return before.item;
+  /**
+   * Changes apply to the version before theirs only. Older ones are in the queue held already;
+   * after a gap (or with no queue to apply them to) the whole queue is asked for.
+   */
+  private applyQueueChanges(message: ServiceMessage & { kind: 'queueChanges' }): void {
+    if (this.awaitingWholeQueue) return;
+    if (this.queueVersion !== null && message.version <= this.queueVersion) return;
+    const queue = this.currentQueue;
+    if (this.queueVersion === null || message.version !== this.queueVersion + 1 || queue === undefined) {
+      this.resendQueue();
+      return;
+    }
+    let items: PlaylistItem[];
+    try {
+      items = applyQueueChanges(queue, message, fromTransferMap);
+    } catch (error) {
+      debugPrint(`Queue changes not applied: ${String(error)}`);
+      this.resendQueue();
+      return;
+    }
+    this.queueVersion = message.version;
+    this.queueSubject.next({ known: true, value: items });
+  }
+
+  private resendQueue(): void {
+    this.awaitingWholeQueue = true;
+    this.port.post({ kind: 'resendQueue' });
+  }
+
+  /** The queue's own object for an item that is in it unchanged, else the decoded item. */
+  private decodeCurrent(map: unknown): PlaylistItem {
+    if (isMap(map)) {
+      const known = this.currentQueue?.find((item) => item.id === map.id && sameFields(toTransferMap(item), map));
+      if (known !== undefined) return known;
     }
     return fromTransferMap(map);
   }
@@ -183,12 +212,19 @@ export class AudioServiceClient {
         this.runningSubject.next({ known: true, value: message.running });
         return;
       case 'queue':
+        // A whole queue older than the one held arrived late; the one held is newer.
+        if (this.queueVersion !== null && message.version < this.queueVersion) return;
+        this.queueVersion = message.version;
+        this.awaitingWholeQueue = false;
         this.queueSubject.next({ known: true, value: message.items === null ? undefined : this.decodeQueue(message.items) });
+        return;
+      case 'queueChanges':
+        this.applyQueueChanges(message);
         return;
       case 'currentItem':
         this.currentItemSubject.next({
           known: true,
-          value: message.item === null ? undefined : this.decode(message.item, this.decoded),
+          value: message.item === null ? undefined : this.decodeCurrent(message.item),
         });
         return;
       case 'playbackState':
@@ -204,6 +240,10 @@ export class AudioServiceClient {
         return;
     }
   }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether two transfer maps hold the same plain values (maps with nested values are never taken as the same). */

@@ -3,6 +3,7 @@ import { fromTransferMap, type PlaylistItem, type PlaylistItemMap, toTransferMap
 import type { AudioTaskContext } from '../task/AudioPlaybackTask';
 import type { RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
+import { applyQueueChanges, queueItemChanges } from './queueChanges';
 import type {
   AudioServiceStartOptions,
   ClientMessage,
@@ -64,7 +65,10 @@ interface Run {
 export class AudioServiceHost {
   private readonly entryPoints = new Map<string, TaskEntryPoint>();
   private run: Run | null = null;
-  private queue: readonly PlaylistItemMap[] | null = null;
+  /** The last published queue, as the task gave it and as it crosses the boundary. */
+  private queue: { readonly items: readonly PlaylistItem[]; readonly maps: readonly PlaylistItemMap[] } | null = null;
+  /** Counts queue publications over the host's life, so that a screen side can tell one it missed. */
+  private queueVersion = 0;
   private currentItem: PlaylistItemMap | null = null;
   private playbackState: ServiceMessage & { kind: 'playbackState' } = { kind: 'playbackState', state: null };
   private readonly now: () => number;
@@ -89,9 +93,12 @@ export class AudioServiceHost {
     switch (message.kind) {
       case 'hello':
         this.post({ kind: 'running', running: this.running });
-        this.post({ kind: 'queue', items: this.queue });
+        this.postWholeQueue();
         this.post({ kind: 'currentItem', item: this.currentItem });
         this.post(this.playbackState);
+        return;
+      case 'resendQueue':
+        this.postWholeQueue();
         return;
       case 'start':
         await this.answer(message.requestId, () => this.start(message.options));
@@ -150,9 +157,8 @@ export class AudioServiceHost {
       random: this.random,
       setQueue: async (items) =>
         whileLive(() => {
-          this.queue = items.map(toTransferMap);
-          this.post({ kind: 'queue', items: this.queue });
-          this.options.mediaSession?.update({ kind: 'queue', items: this.queue });
+          this.publishQueue(items);
+          this.options.mediaSession?.update({ kind: 'queue', items: this.queue!.maps });
         }),
       setCurrentItem: async (item) =>
         whileLive(() => {
@@ -188,7 +194,8 @@ export class AudioServiceHost {
     this.currentItem = null;
     this.playbackState = { kind: 'playbackState', state: null };
     this.post({ kind: 'running', running: false });
-    this.post({ kind: 'queue', items: null });
+    this.queueVersion++;
+    this.postWholeQueue();
     this.post({ kind: 'currentItem', item: null });
     this.post(this.playbackState);
     this.options.mediaSession?.update({ kind: 'stopped' });
@@ -230,6 +237,31 @@ export class AudioServiceHost {
       case 'removeQueueItem':
         return task.onRemoveQueueItem(fromTransferMap(command.item));
     }
+  }
+
+  /**
+   * The first queue of a run crosses whole; each later one as its changes against the one before,
+   * unless none of its items was there before.
+   */
+  private publishQueue(items: readonly PlaylistItem[]): void {
+    const before = this.queue;
+    this.queueVersion++;
+    if (before === null) {
+      this.queue = { items: [...items], maps: items.map(toTransferMap) };
+      this.postWholeQueue();
+      return;
+    }
+    const changes = queueItemChanges(before.items, items);
+    this.queue = { items: [...items], maps: applyQueueChanges(before.maps, changes, (map) => map) };
+    if (changes.added.length === items.length && items.length > 0) {
+      this.postWholeQueue();
+    } else {
+      this.post({ kind: 'queueChanges', version: this.queueVersion, runs: changes.runs, added: changes.added });
+    }
+  }
+
+  private postWholeQueue(): void {
+    this.post({ kind: 'queue', version: this.queueVersion, items: this.queue?.maps ?? null });
   }
 
   private post(message: ServiceMessage): void {

@@ -47,6 +47,8 @@ export type ServiceCommand =
 /** Screen side → service. */
 export type ClientMessage =
   | { readonly kind: 'hello' }
+  /** The screen side missed a queue publication and asks for the whole queue again. */
+  | { readonly kind: 'resendQueue' }
   | { readonly kind: 'start'; readonly requestId: number; readonly options: AudioServiceStartOptions }
   | { readonly kind: 'command'; readonly requestId: number; readonly command: ServiceCommand };
 
@@ -55,7 +57,18 @@ export type ServiceMessage =
   | { readonly kind: 'result'; readonly requestId: number; readonly ok: true; readonly value: boolean | null }
   | { readonly kind: 'result'; readonly requestId: number; readonly ok: false; readonly name: string; readonly message: string }
   | { readonly kind: 'running'; readonly running: boolean }
-  | { readonly kind: 'queue'; readonly items: readonly PlaylistItemMap[] | null }
+  /**
+   * The whole queue (null: none). Every queue publication takes the next `version`; a resent queue
+   * keeps the version it had.
+   */
+  | { readonly kind: 'queue'; readonly version: number; readonly items: readonly PlaylistItemMap[] | null }
+  /** The queue of `version` as changes against the one of `version - 1` (see queueChanges.ts). */
+  | {
+      readonly kind: 'queueChanges';
+      readonly version: number;
+      readonly runs: readonly number[];
+      readonly added: readonly PlaylistItemMap[];
+    }
   | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null }
   | { readonly kind: 'playbackState'; readonly state: PlaybackState | null }
   | { readonly kind: 'customEvent'; readonly value: unknown };
