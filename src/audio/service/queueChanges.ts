@@ -79,20 +79,23 @@ function queueChanges<T, A>(
   while (tail < shorter - head && same(before[before.length - 1 - tail]!, after[after.length - 1 - tail]!)) tail++;
   if (head > 0) take(0, head);
 
-  let positions: Map<string, number[]> | null = null;
+  // The items a task reorders are the very objects it published; copies of them (a decoded update,
+  // a learned duration) are looked up by key.
+  let byObject: Map<T, number> | null = null;
+  let byKey: Map<string, number[]> | null = null;
+  const middleEnd = before.length - tail;
   const end = after.length - tail;
   for (let i = head; i < end; ) {
     const item = after[i]!;
     let from = -1;
-    if (i < before.length - tail && same(before[i]!, item)) {
+    if (i < middleEnd && same(before[i]!, item)) {
       from = i;
     } else {
-      positions ??= positionsByKey(before, head, before.length - tail, key);
-      for (const candidate of positions.get(key(item)) ?? []) {
-        if (same(before[candidate]!, item)) {
-          from = candidate;
-          break;
-        }
+      byObject ??= positionsByObject(before, head, middleEnd);
+      from = byObject.get(item) ?? -1;
+      if (from < 0) {
+        byKey ??= positionsByKey(before, head, middleEnd, key);
+        from = byKey.get(key(item))?.find((candidate) => same(before[candidate]!, item)) ?? -1;
       }
     }
     if (from < 0) {
@@ -108,6 +111,13 @@ function queueChanges<T, A>(
   }
   if (tail > 0) take(before.length - tail, tail);
   return { runs, added };
+}
+
+/** Each object's first position in `items[start, end)`. */
+function positionsByObject<T>(items: readonly T[], start: number, end: number): Map<T, number> {
+  const positions = new Map<T, number>();
+  for (let i = end - 1; i >= start; i--) positions.set(items[i]!, i);
+  return positions;
 }
 
 function positionsByKey<T>(items: readonly T[], start: number, end: number, key: (item: T) => string): Map<string, number[]> {
