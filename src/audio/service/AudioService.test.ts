@@ -147,13 +147,17 @@ describe('queue across the boundary', () => {
   const held = (h: ReturnType<typeof harness>) => h.service.currentQueue?.map(toTransferMap);
   const resends = (h: ReturnType<typeof harness>) => h.sent.filter((m) => m.kind === 'resendQueue').length;
 
-  it('sends the queue whole once per run and changes after it, applied in order', async () => {
-    const kinds: string[] = [];
-    const h = harness({ deliver: (m) => (kinds.push(m.kind), 'deliver') });
+  it('carries the playlist once, with the start, and changes after it, applied in order', async () => {
+    const queues: ServiceMessage[] = [];
+    const h = harness({ deliver: (m) => (m.kind.startsWith('queue') && queues.push(m), 'deliver') });
     await h.start(ids);
     await edits(h);
-    expect(kinds.filter((k) => k === 'queue')).toHaveLength(2);
-    expect(kinds.filter((k) => k === 'queueChanges').length).toBeGreaterThanOrEqual(3);
+    // The first queue of the run names the start's playlist; later ones bring only the items that changed.
+    expect(queues[0]).toEqual({ kind: 'queue', version: 0, items: null });
+    expect(queues[1]).toMatchObject({ kind: 'queueChanges', version: 1, runs: [0, ids.length], added: [], startRequest: expect.any(Number) });
+    const added = queues.slice(2).flatMap((m) => (m.kind === 'queueChanges' ? m.added.map((a) => a.id) : ['whole queue']));
+    expect(added.length).toBeLessThanOrEqual(4);
+    expect(added).not.toContain('whole queue');
     expect(held(h)).toEqual(h.wholeQueue());
     expect(resends(h)).toBe(0);
   });
@@ -176,9 +180,8 @@ describe('queue across the boundary', () => {
     expect(resends(h)).toBe(1);
   });
 
-  it('a screen side that comes late or missed the whole queue catches up', async () => {
-    let dropWhole = true;
-    const h = harness({ deliver: (m) => (m.kind === 'queue' && m.items !== null && dropWhole ? ((dropWhole = false), 'drop') : 'deliver') });
+  it('a screen side that missed the first queue, came late or did not send the start catches up', async () => {
+    const h = harness({ deliver: (m) => (m.kind === 'queueChanges' && m.version === 1 ? 'drop' : 'deliver') });
     await h.start(ids);
     await edits(h);
     expect(resends(h)).toBe(1);
@@ -190,6 +193,14 @@ describe('queue across the boundary', () => {
     await settle();
     expect(late.currentQueue?.map(toTransferMap)).toEqual(h.wholeQueue());
     expect(held(h)).toEqual(h.wholeQueue());
+
+    await h.service.stop();
+    await settle();
+    await late.start(playerStartOptions(['x', 'y'].map(item)));
+    await settle();
+    expect(late.currentQueue?.map((i) => i.id)).toEqual(['x', 'y']);
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(2);
   });
 });
 

@@ -5,7 +5,7 @@ import { idlePlaybackState, type PlaybackState, type RepeatMode } from '../task/
 import type { MessagePort } from './boundary';
 import { positionClock, type Visibility } from './positionClock';
 import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMessage } from './protocol';
-import { applyQueueChanges } from './queueChanges';
+import { applyQueueChanges, sameFields } from './queueChanges';
 
 /** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
@@ -30,17 +30,21 @@ export interface AudioServiceClientOptions {
   readonly visibility?: Visibility;
 }
 
+/** Unique among the clients of one app, so that a start request names one playlist. */
+let nextRequestId = 1;
+
 /** The screens' side of the audio service. See index.ts for the contract. */
 export class AudioServiceClient {
   private readonly port: MessagePort<ServiceMessage, ClientMessage>;
   private readonly now: () => number;
-  private nextRequestId = 1;
   private readonly pending = new Map<number, { resolve: (value: boolean | null) => void; reject: (error: Error) => void }>();
   private connections = 0;
   /** The version of the queue held; null before the first whole queue. */
   private queueVersion: number | null = null;
   /** Set while a whole queue has been asked for (the hello asks too): changes wait for it. */
   private awaitingWholeQueue = true;
+  /** The playlist of the latest start request: the service's first queue of the run comes as changes against it. */
+  private startPlaylist: { readonly requestId: number; readonly maps: readonly unknown[] } | null = null;
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -105,7 +109,12 @@ export class AudioServiceClient {
   /** True when this request started the service; false, doing nothing, when it already runs. */
   async start(options: AudioServiceStartOptions): Promise<boolean> {
     if (!this.connected) throw new Error('Not connected');
-    return (await this.request((requestId) => ({ kind: 'start', requestId, options }))) === true;
+    return (
+      (await this.request((requestId) => {
+        this.startPlaylist = { requestId, maps: options.params.data };
+        return { kind: 'start', requestId, options };
+      })) === true
+    );
   }
 
   stop = () => this.command({ type: 'stop' });
@@ -130,7 +139,7 @@ export class AudioServiceClient {
   }
 
   private request(build: (requestId: number) => ClientMessage): Promise<boolean | null> {
-    const requestId = this.nextRequestId++;
+    const requestId = nextRequestId++;
     return new Promise((resolve, reject) => {
       this.pending.set(requestId, { resolve, reject });
       try {
@@ -160,6 +169,10 @@ export class AudioServiceClient {
    * after a gap (or with no queue to apply them to) the whole queue is asked for.
    */
   private applyQueueChanges(message: ServiceMessage & { kind: 'queueChanges' }): void {
+    if (message.startRequest !== undefined) {
+      this.applyToStartPlaylist(message, message.startRequest);
+      return;
+    }
     if (this.awaitingWholeQueue) return;
     if (this.queueVersion !== null && message.version <= this.queueVersion) return;
     const queue = this.currentQueue;
@@ -176,6 +189,28 @@ export class AudioServiceClient {
       return;
     }
     this.queueVersion = message.version;
+    this.queueSubject.next({ known: true, value: items });
+  }
+
+  /** The first queue of a run, made of the playlist this side sent; another side's start asks for the whole queue. */
+  private applyToStartPlaylist(message: ServiceMessage & { kind: 'queueChanges' }, requestId: number): void {
+    const start = this.startPlaylist;
+    if (this.queueVersion !== null && message.version <= this.queueVersion) return;
+    if (start?.requestId !== requestId) {
+      this.resendQueue();
+      return;
+    }
+    this.startPlaylist = null;
+    let items: PlaylistItem[];
+    try {
+      items = applyQueueChanges(start.maps, message, (map) => map).map(fromTransferMap);
+    } catch (error) {
+      debugPrint(`Queue changes not applied: ${String(error)}`);
+      this.resendQueue();
+      return;
+    }
+    this.queueVersion = message.version;
+    this.awaitingWholeQueue = false;
     this.queueSubject.next({ known: true, value: items });
   }
 
@@ -244,16 +279,4 @@ export class AudioServiceClient {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Whether two transfer maps hold the same plain values (maps with nested values are never taken as the same). */
-function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  let count = 0;
-  for (const key in b) {
-    const value = b[key];
-    if (value !== null && typeof value === 'object') return false;
-    if (a[key] !== value) return false;
-    count++;
-  }
-  return count === Object.keys(a).length;
 }

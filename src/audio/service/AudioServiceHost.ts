@@ -3,7 +3,7 @@ import { fromTransferMap, type PlaylistItem, type PlaylistItemMap, toTransferMap
 import type { AudioTaskContext } from '../task/AudioPlaybackTask';
 import type { RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
-import { applyQueueChanges, queueItemChanges } from './queueChanges';
+import { applyQueueChanges, type QueueChanges, queueItemChanges, queueMapChanges } from './queueChanges';
 import type {
   AudioServiceStartOptions,
   ClientMessage,
@@ -69,6 +69,8 @@ export class AudioServiceHost {
   private queue: { readonly items: readonly PlaylistItem[]; readonly maps: readonly PlaylistItemMap[] } | null = null;
   /** Counts queue publications over the host's life, so that a screen side can tell one it missed. */
   private queueVersion = 0;
+  /** The playlist of the start request that began the run, until the run's first queue goes out against it. */
+  private startPlaylist: { readonly requestId: number; readonly maps: readonly PlaylistItemMap[] } | null = null;
   private currentItem: PlaylistItemMap | null = null;
   private playbackState: ServiceMessage & { kind: 'playbackState' } = { kind: 'playbackState', state: null };
   private readonly now: () => number;
@@ -101,7 +103,7 @@ export class AudioServiceHost {
         this.postWholeQueue();
         return;
       case 'start':
-        await this.answer(message.requestId, () => this.start(message.options));
+        await this.answer(message.requestId, () => this.start(message.options, message.requestId));
         return;
       case 'command':
         await this.answer(message.requestId, async () => {
@@ -121,7 +123,7 @@ export class AudioServiceHost {
     }
   }
 
-  private async start(options: AudioServiceStartOptions): Promise<boolean> {
+  private async start(options: AudioServiceStartOptions, requestId: number): Promise<boolean> {
     if (this.run !== null) return false;
     const entryPoint = this.entryPoints.get(options.entryPoint);
     if (entryPoint === undefined) throw new Error(`No audio task entry point is registered as "${options.entryPoint}"`);
@@ -133,6 +135,8 @@ export class AudioServiceHost {
     const task = (factory as TaskFactory)(this.contextFor(run, options));
     run.task = task;
     this.run = run as Run;
+    // The task checks the playlist; only a list of them can be what its first queue is made of.
+    this.startPlaylist = Array.isArray(options.params.data) ? { requestId, maps: options.params.data } : null;
     this.post({ kind: 'running', running: true });
     this.options.mediaSession?.update({ kind: 'started', options });
     try {
@@ -191,6 +195,7 @@ export class AudioServiceHost {
     if (this.run !== run) return;
     this.run = null;
     this.queue = null;
+    this.startPlaylist = null;
     this.currentItem = null;
     this.playbackState = { kind: 'playbackState', state: null };
     this.post({ kind: 'running', running: false });
@@ -240,24 +245,29 @@ export class AudioServiceHost {
   }
 
   /**
-   * The first queue of a run crosses whole; each later one as its changes against the one before,
-   * unless none of its items was there before.
+   * Each queue crosses as its changes against the one before; the first of a run against the
+   * playlist its start request brought. A queue none of whose items the screens have crosses whole.
    */
   private publishQueue(items: readonly PlaylistItem[]): void {
     const before = this.queue;
     this.queueVersion++;
     if (before === null) {
-      this.queue = { items: [...items], maps: items.map(toTransferMap) };
-      this.postWholeQueue();
-      return;
+      const maps = items.map(toTransferMap);
+      this.queue = { items: [...items], maps };
+      const start = this.startPlaylist;
+      this.startPlaylist = null;
+      if (start === null) return this.postWholeQueue();
+      return this.postChanges(queueMapChanges(start.maps, maps), items.length, start.requestId);
     }
     const changes = queueItemChanges(before.items, items);
     this.queue = { items: [...items], maps: applyQueueChanges(before.maps, changes, (map) => map) };
-    if (changes.added.length === items.length && items.length > 0) {
-      this.postWholeQueue();
-    } else {
-      this.post({ kind: 'queueChanges', version: this.queueVersion, runs: changes.runs, added: changes.added });
-    }
+    this.postChanges(changes, items.length);
+  }
+
+  private postChanges(changes: QueueChanges<PlaylistItemMap>, length: number, startRequest?: number): void {
+    if (changes.added.length === length && length > 0) return this.postWholeQueue();
+    const { runs, added } = changes;
+    this.post({ kind: 'queueChanges', version: this.queueVersion, runs, added, ...(startRequest !== undefined && { startRequest }) });
   }
 
   private postWholeQueue(): void {

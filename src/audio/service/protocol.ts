@@ -62,12 +62,17 @@ export type ServiceMessage =
    * keeps the version it had.
    */
   | { readonly kind: 'queue'; readonly version: number; readonly items: readonly PlaylistItemMap[] | null }
-  /** The queue of `version` as changes against the one of `version - 1` (see queueChanges.ts). */
+  /**
+   * The queue of `version` as changes (see queueChanges.ts) against the one of `version - 1`, or,
+   * for the first queue of a run, against the playlist of the start request `startRequest`: the
+   * playlist crosses once, with the start.
+   */
   | {
       readonly kind: 'queueChanges';
       readonly version: number;
       readonly runs: readonly number[];
       readonly added: readonly PlaylistItemMap[];
+      readonly startRequest?: number;
     }
   | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null }
   | { readonly kind: 'playbackState'; readonly state: PlaybackState | null }

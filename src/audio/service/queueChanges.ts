@@ -46,6 +46,26 @@ function sameItem(a: PlaylistItem, b: PlaylistItem): boolean {
   return true;
 }
 
+/** Whether two transfer maps hold the same plain values (maps with nested values are never taken as the same). */
+export function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in b) {
+    const value = b[key];
+    if (value !== null && typeof value === 'object') return false;
+    if (a[key] !== value) return false;
+    count++;
+  }
+  return count === Object.keys(a).length;
+}
+
+/**
+ * The changes that turn the maps `before` into the maps `after`, where `after` are the ones sent
+ * and `before` the ones the receiver holds already.
+ */
+export function queueMapChanges(before: readonly PlaylistItemMap[], after: readonly PlaylistItemMap[]): QueueChanges<PlaylistItemMap> {
+  return queueChanges(before, after, sameFields, (map) => map.id, (map) => map);
+}
+
 /**
  * The changes that turn `before` into `after`. `same` says whether an item of `after` can stand
  * for one of `before` (it need not be the same object); `key` groups the candidates, so that a
