@@ -162,6 +162,16 @@ describe('queue across the boundary', () => {
     expect(resends(h)).toBe(0);
   });
 
+  it('two starts in flight: the one that starts the run is the one its first queue is made of', async () => {
+    const h = harness();
+    const first = h.service.start(playerStartOptions(['a', 'b'].map(item)));
+    const second = h.service.start(playerStartOptions(['x', 'y', 'z'].map(item)));
+    await settle();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(h.queueIds()).toEqual(['a', 'b']);
+    expect(resends(h)).toBe(0);
+  });
+
   it.each([
     ['a lost change', changesNumber(2, 'drop')],
     ['a change that comes after the next one', changesNumber(2, 'hold')],

@@ -43,8 +43,11 @@ export class AudioServiceClient {
   private queueVersion: number | null = null;
   /** Set while a whole queue has been asked for (the hello asks too): changes wait for it. */
   private awaitingWholeQueue = true;
-  /** The playlist of the latest start request: the service's first queue of the run comes as changes against it. */
-  private startPlaylist: { readonly requestId: number; readonly maps: readonly unknown[] } | null = null;
+  /**
+   * The playlists of the start requests not yet answered: the first queue of the run one of them
+   * starts comes, before the answer, as changes against its playlist.
+   */
+  private readonly startPlaylists = new Map<number, readonly unknown[]>();
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -109,12 +112,18 @@ export class AudioServiceClient {
   /** True when this request started the service; false, doing nothing, when it already runs. */
   async start(options: AudioServiceStartOptions): Promise<boolean> {
     if (!this.connected) throw new Error('Not connected');
-    return (
-      (await this.request((requestId) => {
-        this.startPlaylist = { requestId, maps: options.params.data };
-        return { kind: 'start', requestId, options };
-      })) === true
-    );
+    let sent: number | undefined;
+    try {
+      return (
+        (await this.request((requestId) => {
+          sent = requestId;
+          this.startPlaylists.set(requestId, options.params.data);
+          return { kind: 'start', requestId, options };
+        })) === true
+      );
+    } finally {
+      if (sent !== undefined) this.startPlaylists.delete(sent);
+    }
   }
 
   stop = () => this.command({ type: 'stop' });
@@ -194,16 +203,16 @@ export class AudioServiceClient {
 
   /** The first queue of a run, made of the playlist this side sent; another side's start asks for the whole queue. */
   private applyToStartPlaylist(message: ServiceMessage & { kind: 'queueChanges' }, requestId: number): void {
-    const start = this.startPlaylist;
     if (this.queueVersion !== null && message.version <= this.queueVersion) return;
-    if (start?.requestId !== requestId) {
+    const playlist = this.startPlaylists.get(requestId);
+    if (playlist === undefined) {
       this.resendQueue();
       return;
     }
-    this.startPlaylist = null;
+    this.startPlaylists.delete(requestId);
     let items: PlaylistItem[];
     try {
-      items = applyQueueChanges(start.maps, message, (map) => map).map(fromTransferMap);
+      items = applyQueueChanges(playlist, message, (map) => map).map(fromTransferMap);
     } catch (error) {
       debugPrint(`Queue changes not applied: ${String(error)}`);
       this.resendQueue();
@@ -219,12 +228,10 @@ export class AudioServiceClient {
     this.port.post({ kind: 'resendQueue' });
   }
 
-  /** The queue's own object for an item that is in it unchanged, else the decoded item. */
-  private decodeCurrent(map: unknown): PlaylistItem {
-    if (isMap(map)) {
-      const known = this.currentQueue?.find((item) => item.id === map.id && sameFields(toTransferMap(item), map));
-      if (known !== undefined) return known;
-    }
+  /** The queue's own object for an item that stands in it unchanged at `index`, else the decoded item. */
+  private decodeCurrent(map: unknown, index: number): PlaylistItem {
+    const queued = this.currentQueue?.[index];
+    if (queued !== undefined && isMap(map) && sameFields(toTransferMap(queued), map)) return queued;
     return fromTransferMap(map);
   }
 
@@ -259,7 +266,7 @@ export class AudioServiceClient {
       case 'currentItem':
         this.currentItemSubject.next({
           known: true,
-          value: message.item === null ? undefined : this.decodeCurrent(message.item),
+          value: message.item === null ? undefined : this.decodeCurrent(message.item, message.index),
         });
         return;
       case 'playbackState':

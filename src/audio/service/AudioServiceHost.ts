@@ -71,7 +71,7 @@ export class AudioServiceHost {
   private queueVersion = 0;
   /** The playlist of the start request that began the run, until the run's first queue goes out against it. */
   private startPlaylist: { readonly requestId: number; readonly maps: readonly PlaylistItemMap[] } | null = null;
-  private currentItem: PlaylistItemMap | null = null;
+  private currentItem: { readonly item: PlaylistItem; readonly map: PlaylistItemMap } | null = null;
   private playbackState: ServiceMessage & { kind: 'playbackState' } = { kind: 'playbackState', state: null };
   private readonly now: () => number;
   private readonly random: () => number;
@@ -96,7 +96,7 @@ export class AudioServiceHost {
       case 'hello':
         this.post({ kind: 'running', running: this.running });
         this.postWholeQueue();
-        this.post({ kind: 'currentItem', item: this.currentItem });
+        this.postCurrentItem();
         this.post(this.playbackState);
         return;
       case 'resendQueue':
@@ -166,9 +166,9 @@ export class AudioServiceHost {
         }),
       setCurrentItem: async (item) =>
         whileLive(() => {
-          this.currentItem = item === null ? null : toTransferMap(item);
-          this.post({ kind: 'currentItem', item: this.currentItem });
-          this.options.mediaSession?.update({ kind: 'currentItem', item: this.currentItem });
+          this.currentItem = item === null ? null : { item, map: toTransferMap(item) };
+          this.postCurrentItem();
+          this.options.mediaSession?.update({ kind: 'currentItem', item: this.currentItem?.map ?? null });
         }),
       setPlaybackState: async (state) =>
         whileLive(() => {
@@ -201,7 +201,7 @@ export class AudioServiceHost {
     this.post({ kind: 'running', running: false });
     this.queueVersion++;
     this.postWholeQueue();
-    this.post({ kind: 'currentItem', item: null });
+    this.postCurrentItem();
     this.post(this.playbackState);
     this.options.mediaSession?.update({ kind: 'stopped' });
   }
@@ -268,6 +268,12 @@ export class AudioServiceHost {
     if (changes.added.length === length && length > 0) return this.postWholeQueue();
     const { runs, added } = changes;
     this.post({ kind: 'queueChanges', version: this.queueVersion, runs, added, ...(startRequest !== undefined && { startRequest }) });
+  }
+
+  private postCurrentItem(): void {
+    const current = this.currentItem;
+    const index = current === null ? -1 : (this.queue?.items.indexOf(current.item) ?? -1);
+    this.post({ kind: 'currentItem', item: current?.map ?? null, index });
   }
 
   private postWholeQueue(): void {

@@ -74,7 +74,8 @@ export type ServiceMessage =
       readonly added: readonly PlaylistItemMap[];
       readonly startRequest?: number;
     }
-  | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null }
+  /** `index`: where the item stands in the queue last sent, so that the screens find their own copy; -1 when it is not there. */
+  | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null; readonly index: number }
   | { readonly kind: 'playbackState'; readonly state: PlaybackState | null }
   | { readonly kind: 'customEvent'; readonly value: unknown };
 
