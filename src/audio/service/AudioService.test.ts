@@ -162,6 +162,20 @@ describe('queue across the boundary', () => {
     expect(resends(h)).toBe(0);
   });
 
+  it.each([
+    ['the started items themselves', true],
+    ['the playlist decoded back, without them', false],
+  ])('the first queue of a run holds %s', async (_, given) => {
+    const h = harness();
+    const items = ['a', 'b', 'c'].map(item);
+    await h.service.start(playerStartOptions(items), given ? items : undefined);
+    await settle();
+    const queue = h.service.currentQueue!;
+    expect(queue.map(toTransferMap)).toEqual(h.wholeQueue());
+    // The first item's length arrived as a change after the first queue.
+    expect(queue.slice(1).map((i) => items.includes(i))).toEqual([given, given]);
+  });
+
   it('two starts in flight: the one that starts the run is the one its first queue is made of', async () => {
     const h = harness();
     const first = h.service.start(playerStartOptions(['a', 'b'].map(item)));

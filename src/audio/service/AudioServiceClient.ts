@@ -47,7 +47,7 @@ export class AudioServiceClient {
    * The playlists of the start requests not yet answered: the first queue of the run one of them
    * starts comes, before the answer, as changes against its playlist.
    */
-  private readonly startPlaylists = new Map<number, readonly unknown[]>();
+  private readonly startPlaylists = new Map<number, { readonly maps: readonly unknown[]; readonly items?: readonly PlaylistItem[] }>();
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -109,15 +109,20 @@ export class AudioServiceClient {
     };
   }
 
-  /** True when this request started the service; false, doing nothing, when it already runs. */
-  async start(options: AudioServiceStartOptions): Promise<boolean> {
+  /**
+   * True when this request started the service; false, doing nothing, when it already runs.
+   * `playlist`, the items `options.params.data` was made of (one per map, in order), stands for
+   * the run's first queue where it is made of them, instead of the playlist decoded back.
+   */
+  async start(options: AudioServiceStartOptions, playlist?: readonly PlaylistItem[]): Promise<boolean> {
     if (!this.connected) throw new Error('Not connected');
     let sent: number | undefined;
     try {
       return (
         (await this.request((requestId) => {
           sent = requestId;
-          this.startPlaylists.set(requestId, options.params.data);
+          const maps = options.params.data;
+          this.startPlaylists.set(requestId, playlist?.length === maps.length ? { maps, items: playlist } : { maps });
           return { kind: 'start', requestId, options };
         })) === true
       );
@@ -212,7 +217,10 @@ export class AudioServiceClient {
     this.startPlaylists.delete(requestId);
     let items: PlaylistItem[];
     try {
-      items = applyQueueChanges(playlist, message, (map) => map).map(fromTransferMap);
+      items =
+        playlist.items !== undefined
+          ? applyQueueChanges(playlist.items, message, fromTransferMap)
+          : applyQueueChanges(playlist.maps, message, (map) => map).map(fromTransferMap);
     } catch (error) {
       debugPrint(`Queue changes not applied: ${String(error)}`);
       this.resendQueue();
