@@ -2,7 +2,8 @@ import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
-import type { ScreenEntry } from '../config/appConfig';
+import type { AppConfig, ScreenEntry } from '../config/appConfig';
+import type { AboutConfig } from '../config/descriptors';
 import { useAppConfig } from '../config/AppConfigContext';
 import { afterFirstScreen, firstScreenShown } from '../platform/idle';
 import { ScreenFrame } from '../screens/common/ScreenFrame';
@@ -18,7 +19,34 @@ import { useHydrating } from '../state/hydration';
  */
 const loadPlayer = () => import('./PlayerRouteBody');
 const PlayerBody = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerRouteBody })));
-const AboutContent = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutContent })));
+
+// About's page shows its body from the markup: the chunk is there before the page is taken over
+// (`loadFirstBody`), and drawn at once from then on, so no render can fall back to the indicator.
+let aboutModule: typeof import('../screens/about/AboutScreen') | undefined;
+const loadAbout = () => import('../screens/about/AboutScreen').then((m) => (aboutModule = m));
+const AboutLazy = lazy(() => loadAbout().then((m) => ({ default: m.AboutContent })));
+
+function AboutBody({ config }: { config: AboutConfig }) {
+  const Loaded = aboutModule?.AboutContent;
+  return Loaded === undefined ? <AboutLazy config={config} /> : <Loaded config={config} />;
+}
+
+/**
+ * Starts fetching the body chunk of the screen shown first at `route`. Resolves once the page may
+ * be taken over: at once for a player, whose pre-rendered body is its loading state (the first
+ * screen never waits for the player's code); when the chunk is there (or failed) for About.
+ */
+export function loadFirstBody(config: AppConfig, route: string): Promise<unknown> {
+  switch (config.screens.find((entry) => entry.screen.route === route)?.screen.kind) {
+    case 'audioPlayer':
+      void loadPlayer().catch(() => undefined);
+      return Promise.resolve();
+    case 'about':
+      return loadAbout().catch(() => undefined);
+    default:
+      return Promise.resolve();
+  }
+}
 
 let playerPreloadPlanned = false;
 
@@ -64,7 +92,7 @@ export function RouteScreen({ entry }: { entry: ScreenEntry }) {
       return (
         <ScreenFrame screen={screen}>
           <LazyBody>
-            <AboutContent config={screen} />
+            <AboutBody config={screen} />
           </LazyBody>
         </ScreenFrame>
       );

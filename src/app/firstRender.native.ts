@@ -3,5 +3,5 @@ export function renderNow(register: () => void): void {
   register();
 }
 
-/** Android has no pre-rendered markup to take over. */
-export function rootReady(): void {}
+/** Android has no pre-rendered markup to take over, nor code to fetch for it. */
+export function rootReady(_before: () => Promise<unknown>): void {}

@@ -1,4 +1,7 @@
+import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
+
+import { hydrationStarts } from '../state/hydration';
 
 declare global {
   // Read by Expo's root registration on the web: take the page's markup over instead of drawing anew.
@@ -27,11 +30,20 @@ export function renderNow(register: () => void): void {
   flushSync(register);
 }
 
-/** The root now draws what the pre-rendered markup shows: it may take the markup over. */
-export function rootReady(): void {
+/**
+ * The root now draws what the pre-rendered markup shows: it takes the markup over once the promise
+ * `before` gives has settled (the code the route's first screen draws with has arrived). The take-over is a
+ * transition: React renders it in slices of a few milliseconds between which the page answers,
+ * instead of in one task as long as the whole tree's render; the markup stays on show meanwhile.
+ */
+export function rootReady(before: () => Promise<unknown>): void {
   const register = waiting;
   if (register === null) return;
   waiting = null;
-  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  register();
+  const hydrate = () => {
+    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+    hydrationStarts();
+    startTransition(register);
+  };
+  void before().then(hydrate, hydrate);
 }

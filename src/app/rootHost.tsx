@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/appConfig';
 import { ErrorReportingBoundary } from '../errors/ErrorReportingBoundary';
+import { initialRoute } from '../navigation/routeTable';
+import { hydrationEnded } from '../state/hydration';
 import { renderNow, rootReady } from './firstRender';
 import { RootView, type RootViewProps } from './RootView';
+import { loadFirstBody } from './RouteScreen';
 
 /*
  * The platform asks for the registered root component as soon as the bundle has loaded, but the
@@ -24,6 +27,10 @@ function RootHost() {
     () => props,
     () => props,
   );
+  // The root's effects run after every view's in the take-over: each has seen it by then.
+  useEffect(() => {
+    if (current !== null) hydrationEnded();
+  }, [current]);
   return current === null ? null : (
     <ErrorReportingBoundary>
       <RootView {...current} />
@@ -40,5 +47,5 @@ export function runRootView(config: AppConfig, extra: Omit<RootViewProps, 'confi
   if (props !== null) throw new Error('The root view is already running');
   props = { config, ...extra };
   for (const listener of listeners) listener();
-  rootReady();
+  rootReady(() => loadFirstBody(config, initialRoute(config, globalThis.location?.pathname)));
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { bundleForServer, sourceOf } from './bundle';
@@ -53,13 +53,25 @@ async function renderRoute(app: ServerApp, route: string): Promise<{ markup: str
     progressiveChunkSize: Number.POSITIVE_INFINITY,
     onError: (error) => void errors.push(error),
   });
-  const markup = await readStream(prelude);
+  // React puts a preload of the high-priority picture before the markup; the page's head has it already.
+  const markup = (await readStream(prelude)).replace(/^(?:<link rel="preload" as="image"[^>]*\/>)+/, '');
   if (errors.length > 0) throw new Error(`Pre-rendering ${route} failed: ${String(errors[0])}`);
   if (/<template\b|<script\b/i.test(markup)) throw new Error(`The markup of ${route} waits for a script`);
   const styles = renderToStaticMarkup(render.styleElement());
   // Without its rules the markup's classes draw nothing right: the page would show unstyled.
   if (!/\bbody\{margin:0;\}/.test(styles) || !/\.css-[\w-]+\{/.test(styles)) throw new Error(`The style sheet of ${route} came out empty`);
   return { markup, styles };
+}
+
+/** The chunk of each screen kind that draws its body (app/RouteScreen.tsx), by its module's name. */
+const bodyChunks: Partial<Record<string, string>> = { audioPlayer: 'PlayerRouteBody', about: 'AboutScreen' };
+
+/** The exported address of the script chunk made from the module `name`. */
+function chunkAddress(outputDir: string, name: string): string {
+  const folder = '_expo/static/js/web';
+  const files = readdirSync(path.join(outputDir, folder)).filter((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
+  if (files.length !== 1) throw new Error(`The export has ${files.length} chunks named ${name}, not one`);
+  return `/${folder}/${files[0]}`;
 }
 
 /**
@@ -87,12 +99,15 @@ export async function prerenderRoutes(outputDir: string, projectRoot: string, en
     for (const [route, file] of [...routes.map((r) => [r, `${r.slice(1)}.html`] as const), ['/', 'index.html'] as const]) {
       const app = loadApp(bundleFile, env);
       const { markup, styles } = await renderRoute(app, route);
-      const preloadFaces = new Set(firstScreenFaces(appConfig, route === '/' ? appConfig.startRoute : route));
+      const shown = route === '/' ? appConfig.startRoute : route;
+      const preloadFaces = new Set(firstScreenFaces(appConfig, shown));
+      const chunk = bodyChunks[appConfig.screens.find((entry) => entry.screen.route === shown)?.screen.kind ?? ''];
       const html = pageWith(template, {
         head: pageHeadOf(appConfig, route),
         styles,
         fontRules,
         preloadFonts: faces.filter((f) => preloadFaces.has(f.face)).map((f) => f.href),
+        preloadScripts: chunk === undefined ? [] : [chunkAddress(outputDir, chunk)],
         markup,
       });
       writeFileSync(path.join(outputDir, file), html);

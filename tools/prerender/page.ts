@@ -6,6 +6,8 @@ export interface PageParts {
   readonly fontRules: string;
   /** Addresses of the font files the first screen draws with. */
   readonly preloadFonts: readonly string[];
+  /** Addresses of the script chunks the route's screen draws with, fetched beside the start script. */
+  readonly preloadScripts: readonly string[];
   /** The route's first screen, drawn into the root element. */
   readonly markup: string;
 }
@@ -51,6 +53,7 @@ export function pageWith(template: string, parts: PageParts): string {
     `<link rel="canonical" href="${escapeHtml(head.canonical)}" />`,
     firstPicturePreload(parts.markup),
     ...parts.preloadFonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
+    ...parts.preloadScripts.map((href) => `<link rel="preload" href="${href}" as="script" />`),
     `<style id="text-faces">${parts.fontRules}</style>`,
     parts.styles,
   ].filter((line): line is string => line !== undefined);

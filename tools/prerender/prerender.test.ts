@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +19,7 @@ describe('a pre-rendered page', () => {
     styles: '<style id="react-native-stylesheet">.a{}</style>',
     fontRules: '@font-face{}',
     preloadFonts: ['/assets/f.1.ttf'],
+    preloadScripts: ['/_expo/static/js/web/PlayerRouteBody-2.js'],
     markup: '<div><img src="/b.jpg" loading="eager"/><img src="/a.jpg" srcset="/a.jpg 1x, /a@2x.jpg 2x" fetchpriority="high"/></div>',
   };
 
@@ -28,6 +29,7 @@ describe('a pre-rendered page', () => {
     expect(page).toContain('<meta name="description" content="Tracks &quot;one&quot; &amp; &lt;two&gt;" />');
     expect(page).toContain('<link rel="canonical" href="/audioplayer_1" />');
     expect(page).toContain('<link rel="preload" href="/assets/f.1.ttf" as="font" type="font/ttf" crossorigin />');
+    expect(page).toContain('<link rel="preload" href="/_expo/static/js/web/PlayerRouteBody-2.js" as="script" />');
     expect(page).toContain(`<div id="root">${parts.markup}</div><script`);
     expect(page).not.toContain('noscript');
     expect(page.indexOf('react-native-stylesheet')).toBeLessThan(page.indexOf('</head>'));
@@ -78,6 +80,9 @@ describe('pre-rendering the app', () => {
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'prerender-'));
     writeFileSync(path.join(dir, 'index.html'), template);
+    const chunks = path.join(dir, '_expo/static/js/web');
+    mkdirSync(chunks, { recursive: true });
+    for (const chunk of ['index-1', 'PlayerRouteBody-2a', 'AboutScreen-3b', 'webViews-4c']) writeFileSync(path.join(chunks, `${chunk}.js`), '');
     const script = `require('./tools/prerender').prerenderRoutes(${JSON.stringify(dir)}, process.cwd()).then((p) => process.stdout.write(JSON.stringify(p)))`;
     const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], { cwd: projectRoot, encoding: 'utf8' });
     pages = JSON.parse(output) as typeof pages;
@@ -98,11 +103,13 @@ describe('pre-rendering the app', () => {
   });
 
   it.each([
-    ['dashboard_1625247433_a64f928641.html', 'DJ REMIX VIRAL', '<title>Dashboard</title>', 'Lato_700Bold.'],
-    ['audioplayer_1625247799_23366f8f68.html', '>Musik I</h1>', '<title>Musik I</title>', 'Roboto_300Light.'],
-    ['about.html', 'VERSION 2.0.10 / 1.1.1', '<title>About</title>', 'Roboto_300Light.'],
-  ])('%s shows its first screen in the markup, with its title and its text face preloaded', (file, text, title, face) => {
+    ['dashboard_1625247433_a64f928641.html', 'DJ REMIX VIRAL', '<title>Dashboard</title>', 'Lato_700Bold.', []],
+    ['audioplayer_1625247799_23366f8f68.html', '>Musik I</h1>', '<title>Musik I</title>', 'Roboto_300Light.', ['PlayerRouteBody-2a.js']],
+    ['about.html', 'VERSION 2.0.10 / 1.1.1', '<title>About</title>', 'Roboto_300Light.', ['AboutScreen-3b.js']],
+  ])('%s shows its first screen in the markup, with its title, its text face and its screen\'s chunk preloaded', (file, text, title, face, chunks) => {
     const html = page(file);
+    const scripts = [...html.matchAll(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+)" as="script" \/>/g)].map((m) => m[1]);
+    expect(scripts).toEqual(chunks);
     const root = html.slice(html.indexOf('<div id="root">'));
     expect(root).toContain(text);
     expect(html).toContain(title);
@@ -113,7 +120,10 @@ describe('pre-rendering the app', () => {
 
   it('names the dashboard\'s pictures in its markup and preloads the largest, the rating card', () => {
     const html = page('dashboard_1625247433_a64f928641.html');
-    const first = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
+    const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+    // React's own preload of the same picture is left out of the markup: the head has it once.
+    expect(preloads.length).toBe(1);
+    const first = preloads[0];
     expect(first).toMatch(/^\/assets\/assets\/downloaded_assets\/linkcard_1631121490_3e8f6b2c14\/file_1631121523478\.[0-9a-f]{32}\.jpg$/);
     expect(html.match(/<img /g)?.length).toBe(6);
   });

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { buildAppConfig } from '../../src/config/generated/appConfig';
 import { ErrorReportingBoundary } from '../../src/errors/ErrorReportingBoundary';
 import { RootView } from '../../src/app/RootView';
+import { hydrationStarts } from '../../src/state/hydration';
 
 const config = buildAppConfig();
 
@@ -41,6 +42,7 @@ function styleElement(): ReactElement {
 
 /** The app's element at a location, inside the navigation's server container, and its style sheet. */
 export function appAt(location: string): ServerRender {
+  hydrationStarts();
   const { element } = AppRegistry.getApplication('main', {});
   const ref: { current: ServerContainerRef | null } = { current: null };
   return {

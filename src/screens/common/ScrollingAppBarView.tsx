@@ -66,15 +66,27 @@ export function ScrollingAppBarView({
     if (height > 0) store.viewportLaidOut(height);
     if (shownAgain) scroll.current?.scrollTo({ y: place.current.offset, animated: false });
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // The browser drops the offset of a view it hides before the view hears of its new size.
-    if (e.nativeEvent.layoutMeasurement.height <= 0) place.current.hidden = true;
-    if (place.current.hidden) return;
-    const y = e.nativeEvent.contentOffset.y;
+  const scrolledTo = (y: number) => {
     place.current.offset = y;
     setOffset(y);
     store.scrolled(y);
     onScrollOffset?.(y);
+  };
+  // A pre-rendered page can be scrolled before its script takes it over, and nothing tells the view
+  // of that scroll: it reads where its element stands once it is live.
+  useEffect(() => {
+    const node: unknown = scroll.current?.getScrollableNode?.();
+    if (node instanceof Object && 'scrollTop' in node && typeof node.scrollTop === 'number' && node.scrollTop > 0 && restoreTo === 0) {
+      scrolledTo(node.scrollTop);
+    }
+    // Once, when the view has become live.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The browser drops the offset of a view it hides before the view hears of its new size.
+    if (e.nativeEvent.layoutMeasurement.height <= 0) place.current.hidden = true;
+    if (place.current.hidden) return;
+    scrolledTo(e.nativeEvent.contentOffset.y);
   };
   return (
     <ScrollView

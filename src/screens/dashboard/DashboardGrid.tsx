@@ -181,6 +181,7 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
             {item.kind === 'carouselGroup' && (
               <CarouselGroup
                 group={item}
+                columns={columns}
                 width={hydrating ? null : place.width}
                 loadingOf={(card) => (focused ? (loading.get(card) ?? 'lazy') : 'lazy')}
               />
