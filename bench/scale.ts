@@ -16,7 +16,8 @@
  *   dashboard, still playing), and a bare `<audio>` playing the same file on the settled About
  *   page of the same tab.
  *
- * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again. Figures only: nothing here
+ * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again; BENCH_TRACK_SCALES=1,1000,10000
+ * measures other track scales (the first is the anchor). Figures only: nothing here
  * passes or fails.
  */
 import { existsSync } from 'node:fs';
@@ -30,7 +31,7 @@ import { startAppServer } from '../tools/server/staticApp';
 import { projectRoot } from '../tools/server/exportWeb';
 import { runAsProgram } from './program';
 
-const trackScales = [1, 10, 100, 1000] as const;
+const trackScales = process.env.BENCH_TRACK_SCALES?.split(',').map(Number) ?? [1, 10, 100, 1000];
 const carouselScales = [1, 10, 100] as const;
 const openRuns = 5;
 const dashboardRuns = 5;
@@ -365,7 +366,7 @@ export async function run(): Promise<void> {
             const times: number[] = [];
             for (let i = 0; i < openRuns; i++) times.push(await playerOpen(browser, server.url));
             const value = median(times);
-            if (scale === 1) base = value;
+            if (scale === trackScales[0]) base = value;
             rows.push([`${scale}×`, `${13 * scale}`, ms(value), `${(value / base).toFixed(2)}x`, scale === 1000 ? '<= 1.5x' : '']);
           }
         } finally {

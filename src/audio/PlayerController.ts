@@ -29,5 +29,5 @@ export function playerStartOptions(items: readonly PlaylistItem[]): AudioService
 
 /** Starts the service with a loaded playlist; true when this call started it. */
 export function startPlaylist(service: AudioServiceClient, items: readonly PlaylistItem[]): Promise<boolean> {
-  return service.start(playerStartOptions(items));
+  return service.start(playerStartOptions(items), items);
 }

@@ -8,6 +8,14 @@ describe('stream kind by address', () => {
     ['https://x.test/a.mp3', 'progressive'],
     ['https://x.test/mpd/a.mp3', 'progressive'],
     ['asset:///downloaded_assets/a/file_1.mp3', 'progressive'],
+    ['https://x.test/a.mp3?format=.mpd', 'progressive'],
+    ['https://x.test/a.mp3#t=.M3U8', 'hls'],
+    ['https://x.test/a.m3u8#', 'hls'],
+    ['https://x.test/a?b#c.mpd?d', 'progressive'],
+    ['https://x.test/a#b?c.mpd', 'dash'],
+    ['.mpd', 'dash'],
+    ['mpd', 'progressive'],
+    ['#.m3u', 'progressive'],
   ])('%s is %s', (uri, kind) => {
     expect(streamKindOf(uri)).toBe(kind);
   });

@@ -56,15 +56,22 @@ export type StreamKind = 'progressive' | 'dash' | 'hls';
 
 /** DASH and HLS are recognised by the extension of the address's path or fragment, in any case. */
 export function streamKindOf(uri: string): StreamKind {
+  // Only the ends of the path and of the fragment are looked at: a queue of thousands makes a
+  // source per item, and lowering whole addresses would cost more than everything else it does.
   const hashAt = uri.indexOf('#');
-  const beforeHash = hashAt < 0 ? uri : uri.slice(0, hashAt);
-  const queryAt = beforeHash.indexOf('?');
-  const path = (queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt)).toLowerCase();
-  const fragment = hashAt < 0 ? '' : uri.slice(hashAt + 1).toLowerCase();
-  const ends = (ext: string) => path.endsWith(ext) || fragment.endsWith(ext);
+  const pathEnd = hashAt < 0 ? uri.length : hashAt;
+  const queryAt = uri.indexOf('?');
+  const path = { start: 0, end: queryAt >= 0 && queryAt < pathEnd ? queryAt : pathEnd };
+  const fragment = { start: hashAt < 0 ? uri.length : hashAt + 1, end: uri.length };
+  const ends = (ext: string) => endsWith(uri, path, ext) || endsWith(uri, fragment, ext);
   if (ends('.mpd')) return 'dash';
   if (ends('.m3u8')) return 'hls';
   return 'progressive';
+}
+
+/** Whether `text` from `start` to `end` ends with `ext` (lower case), in any case. */
+function endsWith(text: string, { start, end }: { start: number; end: number }, ext: string): boolean {
+  return end - start >= ext.length && text.slice(end - ext.length, end).toLowerCase() === ext;
 }
 
 /** Plays one address; "asset:///key" reads the key from the application bundle. */

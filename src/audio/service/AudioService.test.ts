@@ -1,6 +1,8 @@
 import { SimulatedAudioEngine } from '../engine/simulated';
 import { playerStartOptions } from '../PlayerController';
-import { harness, item, settle } from '../task/__fixtures__/harness';
+import { toTransferMap } from '../model';
+import { type Delivery, harness, item, settle } from '../task/__fixtures__/harness';
+import type { ServiceMessage } from './protocol';
 import { createAudioService, type MediaSessionBackend, type MediaSessionUpdate, type ServiceCommand } from '.';
 
 const abc = ['a', 'b', 'c'];
@@ -124,6 +126,105 @@ describe('queue on the screen side', () => {
     expect(current.artUri).toBe('file:///covers/x.jpg');
     expect(before).not.toContain(current);
     expect(h.service.currentMediaItem).toEqual(current);
+  });
+});
+
+describe('queue across the boundary', () => {
+  const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+  /** The fate of the service's `n`th queue-changes message (counted from 1); the rest are delivered. */
+  const changesNumber = (n: number, fate: Delivery) => {
+    let seen = 0;
+    return (message: ServiceMessage): Delivery => (message.kind === 'queueChanges' && ++seen === n ? fate : 'deliver');
+  };
+  const edits = async (h: ReturnType<typeof harness>) => {
+    await h.service.customAction('shuffle', false);
+    await settle();
+    await h.service.customAction('loadBackgroundImage', 'file:///covers/x.jpg');
+    await settle();
+    await h.service.addQueueItem(item('g'));
+    await settle();
+  };
+  const held = (h: ReturnType<typeof harness>) => h.service.currentQueue?.map(toTransferMap);
+  const resends = (h: ReturnType<typeof harness>) => h.sent.filter((m) => m.kind === 'resendQueue').length;
+
+  it('carries the playlist once, with the start, and changes after it, applied in order', async () => {
+    const queues: ServiceMessage[] = [];
+    const h = harness({ deliver: (m) => (m.kind.startsWith('queue') && queues.push(m), 'deliver') });
+    await h.start(ids);
+    await edits(h);
+    // The first queue of the run names the start's playlist; later ones bring only the items that changed.
+    expect(queues[0]).toEqual({ kind: 'queue', version: 0, items: null });
+    expect(queues[1]).toMatchObject({ kind: 'queueChanges', version: 1, runs: [0, ids.length], added: [], startRequest: expect.any(Number) });
+    const added = queues.slice(2).flatMap((m) => (m.kind === 'queueChanges' ? m.added.map((a) => a.id) : ['whole queue']));
+    expect(added.length).toBeLessThanOrEqual(4);
+    expect(added).not.toContain('whole queue');
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(0);
+  });
+
+  it.each([
+    ['the started items themselves', true],
+    ['the playlist decoded back, without them', false],
+  ])('the first queue of a run holds %s', async (_, given) => {
+    const h = harness();
+    const items = ['a', 'b', 'c'].map(item);
+    await h.service.start(playerStartOptions(items), given ? items : undefined);
+    await settle();
+    const queue = h.service.currentQueue!;
+    expect(queue.map(toTransferMap)).toEqual(h.wholeQueue());
+    // The first item's length arrived as a change after the first queue.
+    expect(queue.slice(1).map((i) => items.includes(i))).toEqual([given, given]);
+  });
+
+  it('two starts in flight: the one that starts the run is the one its first queue is made of', async () => {
+    const h = harness();
+    const first = h.service.start(playerStartOptions(['a', 'b'].map(item)));
+    const second = h.service.start(playerStartOptions(['x', 'y', 'z'].map(item)));
+    await settle();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(h.queueIds()).toEqual(['a', 'b']);
+    expect(resends(h)).toBe(0);
+  });
+
+  it.each([
+    ['a lost change', changesNumber(2, 'drop')],
+    ['a change that comes after the next one', changesNumber(2, 'hold')],
+  ])('after %s asks for the whole queue once and holds the service\'s queue again', async (_, deliver) => {
+    const h = harness({ deliver });
+    await h.start(ids);
+    await edits(h);
+    h.release();
+    await settle();
+    expect(resends(h)).toBe(1);
+    expect(held(h)).toEqual(h.wholeQueue());
+    // Later changes apply again.
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(1);
+  });
+
+  it('a screen side that missed the first queue, came late or did not send the start catches up', async () => {
+    const h = harness({ deliver: (m) => (m.kind === 'queueChanges' && m.version === 1 ? 'drop' : 'deliver') });
+    await h.start(ids);
+    await edits(h);
+    expect(resends(h)).toBe(1);
+    expect(held(h)).toEqual(h.wholeQueue());
+    const late = h.addClient();
+    await settle();
+    expect(late.currentQueue?.map(toTransferMap)).toEqual(h.wholeQueue());
+    await h.service.customAction('shuffle', true);
+    await settle();
+    expect(late.currentQueue?.map(toTransferMap)).toEqual(h.wholeQueue());
+    expect(held(h)).toEqual(h.wholeQueue());
+
+    await h.service.stop();
+    await settle();
+    await late.start(playerStartOptions(['x', 'y'].map(item)));
+    await settle();
+    expect(late.currentQueue?.map((i) => i.id)).toEqual(['x', 'y']);
+    expect(held(h)).toEqual(h.wholeQueue());
+    expect(resends(h)).toBe(2);
   });
 });
 

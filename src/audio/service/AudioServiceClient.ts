@@ -1,9 +1,11 @@
 import { BehaviorSubject, filter, map, type Observable, Subject } from 'rxjs';
 import { fromTransferMap, type PlaylistItem, toTransferMap } from '../model';
+import { debugPrint } from '../../platform/log';
 import { idlePlaybackState, type PlaybackState, type RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
 import { positionClock, type Visibility } from './positionClock';
 import type { AudioServiceStartOptions, ClientMessage, ServiceCommand, ServiceMessage } from './protocol';
+import { applyQueueChanges, sameFields } from './queueChanges';
 
 /** Positions go out at most this often… */
 const positionMinIntervalMs = 16;
@@ -28,15 +30,24 @@ export interface AudioServiceClientOptions {
   readonly visibility?: Visibility;
 }
 
+/** Unique among the clients of one app, so that a start request names one playlist. */
+let nextRequestId = 1;
+
 /** The screens' side of the audio service. See index.ts for the contract. */
 export class AudioServiceClient {
   private readonly port: MessagePort<ServiceMessage, ClientMessage>;
   private readonly now: () => number;
-  private nextRequestId = 1;
   private readonly pending = new Map<number, { resolve: (value: boolean | null) => void; reject: (error: Error) => void }>();
   private connections = 0;
-  /** The items of the latest queue by id, with the maps they were decoded from. */
-  private decoded = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
+  /** The version of the queue held; null before the first whole queue. */
+  private queueVersion: number | null = null;
+  /** Set while a whole queue has been asked for (the hello asks too): changes wait for it. */
+  private awaitingWholeQueue = true;
+  /**
+   * The playlists of the start requests not yet answered: the first queue of the run one of them
+   * starts comes, before the answer, as changes against its playlist.
+   */
+  private readonly startPlaylists = new Map<number, { readonly maps: readonly unknown[]; readonly items?: readonly PlaylistItem[] }>();
 
   private readonly runningSubject = new BehaviorSubject<Slot<boolean>>({ known: false });
   private readonly queueSubject = new BehaviorSubject<Slot<readonly PlaylistItem[] | undefined>>({ known: false });
@@ -98,10 +109,26 @@ export class AudioServiceClient {
     };
   }
 
-  /** True when this request started the service; false, doing nothing, when it already runs. */
-  async start(options: AudioServiceStartOptions): Promise<boolean> {
+  /**
+   * True when this request started the service; false, doing nothing, when it already runs.
+   * `playlist`, the items `options.params.data` was made of (one per map, in order), stands for
+   * the run's first queue where it is made of them, instead of the playlist decoded back.
+   */
+  async start(options: AudioServiceStartOptions, playlist?: readonly PlaylistItem[]): Promise<boolean> {
     if (!this.connected) throw new Error('Not connected');
-    return (await this.request((requestId) => ({ kind: 'start', requestId, options }))) === true;
+    let sent: number | undefined;
+    try {
+      return (
+        (await this.request((requestId) => {
+          sent = requestId;
+          const maps = options.params.data;
+          this.startPlaylists.set(requestId, playlist?.length === maps.length ? { maps, items: playlist } : { maps });
+          return { kind: 'start', requestId, options };
+        })) === true
+      );
+    } finally {
+      if (sent !== undefined) this.startPlaylists.delete(sent);
+    }
   }
 
   stop = () => this.command({ type: 'stop' });
@@ -126,7 +153,7 @@ export class AudioServiceClient {
   }
 
   private request(build: (requestId: number) => ClientMessage): Promise<boolean | null> {
-    const requestId = this.nextRequestId++;
+    const requestId = nextRequestId++;
     return new Promise((resolve, reject) => {
       this.pending.set(requestId, { resolve, reject });
       try {
@@ -139,28 +166,80 @@ export class AudioServiceClient {
   }
 
   /**
-   * A queue comes whole with every change (a shuffle, a picture for one item): items whose maps are
-   * as before keep their objects, which spares decoding thousands of them again and lets the lists
-   * that show them redraw only what changed.
+   * A whole queue (the first of a run, or one resent after a gap): items whose maps are as in the
+   * queue before keep their objects, so that the lists that show them redraw only what changed.
    */
   private decodeQueue(maps: readonly unknown[]): PlaylistItem[] {
-    const previous = this.decoded;
-    const next = new Map<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>();
-    const items = maps.map((map) => {
-      const item = this.decode(map, previous);
-      if (typeof map === 'object' && map !== null) next.set((map as Record<string, unknown>).id, { map: map as Record<string, unknown>, item });
-      return item;
+    const before = new Map<string, PlaylistItem>();
+    for (const item of this.currentQueue ?? []) before.set(item.id, item);
+    return maps.map((map) => {
+      const known = isMap(map) && typeof map.id === 'string' ? before.get(map.id) : undefined;
+      return known !== undefined && sameFields(toTransferMap(known), map as Record<string, unknown>) ? known : fromTransferMap(map);
     });
-    this.decoded = next;
-    return items;
   }
 
-  private decode(map: unknown, known: ReadonlyMap<unknown, { readonly map: Record<string, unknown>; readonly item: PlaylistItem }>): PlaylistItem {
-    if (typeof map === 'object' && map !== null) {
-      const fields = map as Record<string, unknown>;
-      const before = known.get(fields.id);
-      if (before !== undefined && sameFields(before.map, fields)) return before.item;
+  /**
+   * Changes apply to the version before theirs only. Older ones are in the queue held already;
+   * after a gap (or with no queue to apply them to) the whole queue is asked for.
+   */
+  private applyQueueChanges(message: ServiceMessage & { kind: 'queueChanges' }): void {
+    if (message.startRequest !== undefined) {
+      this.applyToStartPlaylist(message, message.startRequest);
+      return;
     }
+    if (this.awaitingWholeQueue) return;
+    if (this.queueVersion !== null && message.version <= this.queueVersion) return;
+    const queue = this.currentQueue;
+    if (this.queueVersion === null || message.version !== this.queueVersion + 1 || queue === undefined) {
+      this.resendQueue();
+      return;
+    }
+    let items: PlaylistItem[];
+    try {
+      items = applyQueueChanges(queue, message, fromTransferMap);
+    } catch (error) {
+      debugPrint(`Queue changes not applied: ${String(error)}`);
+      this.resendQueue();
+      return;
+    }
+    this.queueVersion = message.version;
+    this.queueSubject.next({ known: true, value: items });
+  }
+
+  /** The first queue of a run, made of the playlist this side sent; another side's start asks for the whole queue. */
+  private applyToStartPlaylist(message: ServiceMessage & { kind: 'queueChanges' }, requestId: number): void {
+    if (this.queueVersion !== null && message.version <= this.queueVersion) return;
+    const playlist = this.startPlaylists.get(requestId);
+    if (playlist === undefined) {
+      this.resendQueue();
+      return;
+    }
+    this.startPlaylists.delete(requestId);
+    let items: PlaylistItem[];
+    try {
+      items =
+        playlist.items !== undefined
+          ? applyQueueChanges(playlist.items, message, fromTransferMap)
+          : applyQueueChanges(playlist.maps, message, (map) => map).map(fromTransferMap);
+    } catch (error) {
+      debugPrint(`Queue changes not applied: ${String(error)}`);
+      this.resendQueue();
+      return;
+    }
+    this.queueVersion = message.version;
+    this.awaitingWholeQueue = false;
+    this.queueSubject.next({ known: true, value: items });
+  }
+
+  private resendQueue(): void {
+    this.awaitingWholeQueue = true;
+    this.port.post({ kind: 'resendQueue' });
+  }
+
+  /** The queue's own object for an item that stands in it unchanged at `index`, else the decoded item. */
+  private decodeCurrent(map: unknown, index: number): PlaylistItem {
+    const queued = this.currentQueue?.[index];
+    if (queued !== undefined && isMap(map) && sameFields(toTransferMap(queued), map)) return queued;
     return fromTransferMap(map);
   }
 
@@ -183,12 +262,19 @@ export class AudioServiceClient {
         this.runningSubject.next({ known: true, value: message.running });
         return;
       case 'queue':
+        // A whole queue older than the one held arrived late; the one held is newer.
+        if (this.queueVersion !== null && message.version < this.queueVersion) return;
+        this.queueVersion = message.version;
+        this.awaitingWholeQueue = false;
         this.queueSubject.next({ known: true, value: message.items === null ? undefined : this.decodeQueue(message.items) });
+        return;
+      case 'queueChanges':
+        this.applyQueueChanges(message);
         return;
       case 'currentItem':
         this.currentItemSubject.next({
           known: true,
-          value: message.item === null ? undefined : this.decode(message.item, this.decoded),
+          value: message.item === null ? undefined : this.decodeCurrent(message.item, message.index),
         });
         return;
       case 'playbackState':
@@ -206,14 +292,6 @@ export class AudioServiceClient {
   }
 }
 
-/** Whether two transfer maps hold the same plain values (maps with nested values are never taken as the same). */
-function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  let count = 0;
-  for (const key in b) {
-    const value = b[key];
-    if (value !== null && typeof value === 'object') return false;
-    if (a[key] !== value) return false;
-    count++;
-  }
-  return count === Object.keys(a).length;
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,6 +3,7 @@ import { fromTransferMap, type PlaylistItem, type PlaylistItemMap, toTransferMap
 import type { AudioTaskContext } from '../task/AudioPlaybackTask';
 import type { RepeatMode } from '../task/playbackState';
 import type { MessagePort } from './boundary';
+import { applyQueueChanges, type QueueChanges, queueItemChanges, queueMapChanges } from './queueChanges';
 import type {
   AudioServiceStartOptions,
   ClientMessage,
@@ -64,8 +65,13 @@ interface Run {
 export class AudioServiceHost {
   private readonly entryPoints = new Map<string, TaskEntryPoint>();
   private run: Run | null = null;
-  private queue: readonly PlaylistItemMap[] | null = null;
-  private currentItem: PlaylistItemMap | null = null;
+  /** The last published queue, as the task gave it and as it crosses the boundary. */
+  private queue: { readonly items: readonly PlaylistItem[]; readonly maps: readonly PlaylistItemMap[] } | null = null;
+  /** Counts queue publications over the host's life, so that a screen side can tell one it missed. */
+  private queueVersion = 0;
+  /** The playlist of the start request that began the run, until the run's first queue goes out against it. */
+  private startPlaylist: { readonly requestId: number; readonly maps: readonly PlaylistItemMap[] } | null = null;
+  private currentItem: { readonly item: PlaylistItem; readonly map: PlaylistItemMap } | null = null;
   private playbackState: ServiceMessage & { kind: 'playbackState' } = { kind: 'playbackState', state: null };
   private readonly now: () => number;
   private readonly random: () => number;
@@ -89,12 +95,15 @@ export class AudioServiceHost {
     switch (message.kind) {
       case 'hello':
         this.post({ kind: 'running', running: this.running });
-        this.post({ kind: 'queue', items: this.queue });
-        this.post({ kind: 'currentItem', item: this.currentItem });
+        this.postWholeQueue();
+        this.postCurrentItem();
         this.post(this.playbackState);
         return;
+      case 'resendQueue':
+        this.postWholeQueue();
+        return;
       case 'start':
-        await this.answer(message.requestId, () => this.start(message.options));
+        await this.answer(message.requestId, () => this.start(message.options, message.requestId));
         return;
       case 'command':
         await this.answer(message.requestId, async () => {
@@ -114,7 +123,7 @@ export class AudioServiceHost {
     }
   }
 
-  private async start(options: AudioServiceStartOptions): Promise<boolean> {
+  private async start(options: AudioServiceStartOptions, requestId: number): Promise<boolean> {
     if (this.run !== null) return false;
     const entryPoint = this.entryPoints.get(options.entryPoint);
     if (entryPoint === undefined) throw new Error(`No audio task entry point is registered as "${options.entryPoint}"`);
@@ -126,6 +135,8 @@ export class AudioServiceHost {
     const task = (factory as TaskFactory)(this.contextFor(run, options));
     run.task = task;
     this.run = run as Run;
+    // The task checks the playlist; only a list of them can be what its first queue is made of.
+    this.startPlaylist = Array.isArray(options.params.data) ? { requestId, maps: options.params.data } : null;
     this.post({ kind: 'running', running: true });
     this.options.mediaSession?.update({ kind: 'started', options });
     try {
@@ -150,15 +161,14 @@ export class AudioServiceHost {
       random: this.random,
       setQueue: async (items) =>
         whileLive(() => {
-          this.queue = items.map(toTransferMap);
-          this.post({ kind: 'queue', items: this.queue });
-          this.options.mediaSession?.update({ kind: 'queue', items: this.queue });
+          this.publishQueue(items);
+          this.options.mediaSession?.update({ kind: 'queue', items: this.queue!.maps });
         }),
       setCurrentItem: async (item) =>
         whileLive(() => {
-          this.currentItem = item === null ? null : toTransferMap(item);
-          this.post({ kind: 'currentItem', item: this.currentItem });
-          this.options.mediaSession?.update({ kind: 'currentItem', item: this.currentItem });
+          this.currentItem = item === null ? null : { item, map: toTransferMap(item) };
+          this.postCurrentItem();
+          this.options.mediaSession?.update({ kind: 'currentItem', item: this.currentItem?.map ?? null });
         }),
       setPlaybackState: async (state) =>
         whileLive(() => {
@@ -185,11 +195,13 @@ export class AudioServiceHost {
     if (this.run !== run) return;
     this.run = null;
     this.queue = null;
+    this.startPlaylist = null;
     this.currentItem = null;
     this.playbackState = { kind: 'playbackState', state: null };
     this.post({ kind: 'running', running: false });
-    this.post({ kind: 'queue', items: null });
-    this.post({ kind: 'currentItem', item: null });
+    this.queueVersion++;
+    this.postWholeQueue();
+    this.postCurrentItem();
     this.post(this.playbackState);
     this.options.mediaSession?.update({ kind: 'stopped' });
   }
@@ -230,6 +242,42 @@ export class AudioServiceHost {
       case 'removeQueueItem':
         return task.onRemoveQueueItem(fromTransferMap(command.item));
     }
+  }
+
+  /**
+   * Each queue crosses as its changes against the one before; the first of a run against the
+   * playlist its start request brought. A queue none of whose items the screens have crosses whole.
+   */
+  private publishQueue(items: readonly PlaylistItem[]): void {
+    const before = this.queue;
+    this.queueVersion++;
+    if (before === null) {
+      const maps = items.map(toTransferMap);
+      this.queue = { items: [...items], maps };
+      const start = this.startPlaylist;
+      this.startPlaylist = null;
+      if (start === null) return this.postWholeQueue();
+      return this.postChanges(queueMapChanges(start.maps, maps), items.length, start.requestId);
+    }
+    const changes = queueItemChanges(before.items, items);
+    this.queue = { items: [...items], maps: applyQueueChanges(before.maps, changes, (map) => map) };
+    this.postChanges(changes, items.length);
+  }
+
+  private postChanges(changes: QueueChanges<PlaylistItemMap>, length: number, startRequest?: number): void {
+    if (changes.added.length === length && length > 0) return this.postWholeQueue();
+    const { runs, added } = changes;
+    this.post({ kind: 'queueChanges', version: this.queueVersion, runs, added, ...(startRequest !== undefined && { startRequest }) });
+  }
+
+  private postCurrentItem(): void {
+    const current = this.currentItem;
+    const index = current === null ? -1 : (this.queue?.items.indexOf(current.item) ?? -1);
+    this.post({ kind: 'currentItem', item: current?.map ?? null, index });
+  }
+
+  private postWholeQueue(): void {
+    this.post({ kind: 'queue', version: this.queueVersion, items: this.queue?.maps ?? null });
   }
 
   private post(message: ServiceMessage): void {

@@ -25,6 +25,9 @@
  *   not shown (`visibility`).
  *   `customEvents` is not replayed.
  * - `currentPlaybackState`, `currentQueue`, `currentMediaItem` read the latest values.
+ * - The playlist crosses the boundary once, with the start; each queue after it as versioned
+ *   changes against the one before (a learned duration is one item, a shuffle only positions).
+ *   A gap in the versions, or changes that do not fit, makes the client ask for the whole queue.
  *
  * The media notification plugs in as a `MediaSessionBackend` (environment.mediaSession): it gets
  * every publication of the running task and sends commands back through the same routing.

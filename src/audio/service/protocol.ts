@@ -47,6 +47,8 @@ export type ServiceCommand =
 /** Screen side → service. */
 export type ClientMessage =
   | { readonly kind: 'hello' }
+  /** The screen side missed a queue publication and asks for the whole queue again. */
+  | { readonly kind: 'resendQueue' }
   | { readonly kind: 'start'; readonly requestId: number; readonly options: AudioServiceStartOptions }
   | { readonly kind: 'command'; readonly requestId: number; readonly command: ServiceCommand };
 
@@ -55,8 +57,25 @@ export type ServiceMessage =
   | { readonly kind: 'result'; readonly requestId: number; readonly ok: true; readonly value: boolean | null }
   | { readonly kind: 'result'; readonly requestId: number; readonly ok: false; readonly name: string; readonly message: string }
   | { readonly kind: 'running'; readonly running: boolean }
-  | { readonly kind: 'queue'; readonly items: readonly PlaylistItemMap[] | null }
-  | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null }
+  /**
+   * The whole queue (null: none). Every queue publication takes the next `version`; a resent queue
+   * keeps the version it had.
+   */
+  | { readonly kind: 'queue'; readonly version: number; readonly items: readonly PlaylistItemMap[] | null }
+  /**
+   * The queue of `version` as changes (see queueChanges.ts) against the one of `version - 1`, or,
+   * for the first queue of a run, against the playlist of the start request `startRequest`: the
+   * playlist crosses once, with the start.
+   */
+  | {
+      readonly kind: 'queueChanges';
+      readonly version: number;
+      readonly runs: readonly number[];
+      readonly added: readonly PlaylistItemMap[];
+      readonly startRequest?: number;
+    }
+  /** `index`: where the item stands in the queue last sent, so that the screens find their own copy; -1 when it is not there. */
+  | { readonly kind: 'currentItem'; readonly item: PlaylistItemMap | null; readonly index: number }
   | { readonly kind: 'playbackState'; readonly state: PlaybackState | null }
   | { readonly kind: 'customEvent'; readonly value: unknown };
 

@@ -1,3 +1,4 @@
+import { toTransferMap } from '../model';
 import { harness, item, seededRandom, settle, type Harness } from './__fixtures__/harness';
 
 const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
@@ -47,6 +48,8 @@ describe('random command sequences', () => {
       const name = names[pick(names.length)]!;
       log.push(name);
       await expect(steps[name]!(h, pick).then(() => settle())).resolves.toBeUndefined();
+      // The queue crosses as changes: the screen side holds what the whole queue would have given.
+      expect({ after: log.slice(-5), queue: h.service.currentQueue?.map(toTransferMap) }).toEqual({ after: log.slice(-5), queue: h.wholeQueue() });
       const queue = h.service.currentQueue?.map((q) => q.id);
       const current = h.service.currentMediaItem?.id;
       const player = h.engine.player;

@@ -42,9 +42,18 @@ export class QueueOrder {
     } else {
       if (!this.reordered) return null;
       // The queue may have been edited since the last shuffle; its own items keep their latest copies.
-      const kept = queue.map((queued) => this.firstPositionOf(queued));
-      const rank = (i: number) => (kept[i]! < 0 ? Number.POSITIVE_INFINITY : kept[i]!);
-      order = positions.sort((a, b) => rank(a) - rank(b) || a - b);
+      // Kept positions are small whole numbers: a counting sort orders by them in one pass, ties
+      // and the items queued since in their queue order.
+      const slots = this.firstOrder.length + 1;
+      const kept = queue.map((queued) => {
+        const at = this.firstPositionOf(queued);
+        return at < 0 ? slots - 1 : at;
+      });
+      const starts = new Array<number>(slots + 1).fill(0);
+      for (const at of kept) starts[at + 1]!++;
+      for (let s = 1; s <= slots; s++) starts[s]! += starts[s - 1]!;
+      order = new Array<number>(queue.length);
+      kept.forEach((at, i) => (order[starts[at]!++] = i));
     }
     this.reordered = true;
     return order;

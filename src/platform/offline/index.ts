@@ -1,5 +1,5 @@
 import { debugPrint } from '../log';
-import type { RegisterOfflineSupport, TrackPlayableNow } from './types';
+import type { EveryTrackPlayableNow, RegisterOfflineSupport, TrackPlayableNow } from './types';
 
 /**
  * Tracks this page played before the worker controlled it: the worker caches them as well. The
@@ -39,8 +39,10 @@ const trackCache = 'tracks';
  * played online. The browser's own answer about the network decides; where it has no cache
  * storage (no worker, a page that is not secure) nothing is kept.
  */
+export const everyTrackPlayableNow: EveryTrackPlayableNow = () => typeof navigator === 'undefined' || navigator.onLine;
+
 export const trackPlayableNow: TrackPlayableNow = async (url) => {
-  if (typeof navigator === 'undefined' || navigator.onLine) return true;
+  if (everyTrackPlayableNow()) return true;
   if (typeof caches === 'undefined') return false;
   const path = new URL(url, location.href).pathname;
   return (await caches.match(path, { cacheName: trackCache, ignoreVary: true })) !== undefined;

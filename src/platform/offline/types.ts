@@ -6,3 +6,6 @@ export type RegisterOfflineSupport = () => void;
  * online every track can; offline only one the app keeps on the device.
  */
 export type TrackPlayableNow = (url: string) => Promise<boolean>;
+
+/** True when every track can be played now (online, or where tracks are files of the app), known without asking for any. */
+export type EveryTrackPlayableNow = () => boolean;

@@ -79,7 +79,7 @@ describe('PlayerSession', () => {
     function offlineSession(playable: (item: PlaylistItem) => boolean) {
       const service = createAudioService({ engine: new SimulatedAudioEngine({ defaultDuration: 30_000 }) });
       const leave = service.connect();
-      const session = new PlayerSession(service, player.playlist, () => undefined, async (item) => playable(item));
+      const session = new PlayerSession(service, player.playlist, () => undefined, async (items) => items.map(playable));
       const snacks: SnackBarMessage[] = [];
       session.snackBars.subscribe((message) => snacks.push(message));
       session.open();

@@ -7,7 +7,7 @@ import type { AudioServiceClient } from '../../audio/service';
 import { TrackListLoader } from '../../audio/TrackListLoader';
 import { reportError } from '../../errors/reporter';
 import { debugPrint } from '../../platform/log';
-import { itemPlayableNow } from './offlineTracks';
+import { itemsPlayableNow } from './offlineTracks';
 
 export interface SnackBarMessage {
   readonly text: string;
@@ -71,7 +71,7 @@ export class PlayerSession {
     readonly service: AudioServiceClient,
     playlist: PlaylistConfig,
     private readonly onPlaylistStarted: () => void = () => undefined,
-    private readonly playableNow: (item: PlaylistItem) => Promise<boolean> = itemPlayableNow,
+    private readonly playableNow: (items: readonly PlaylistItem[]) => Promise<readonly boolean[]> = itemsPlayableNow,
   ) {
     this.loader = new TrackListLoader(playlist);
     this.errorWatcher = new PlaybackErrorWatcher(service.customEvents);
@@ -127,7 +127,7 @@ export class PlayerSession {
   /** The tracks of `items` that can be played now; the others are published as the offline list. */
   private async playableOf(items: readonly PlaylistItem[]): Promise<readonly PlaylistItem[]> {
     // A failed check does not hold a track back: playing it reports its own error.
-    const playable = await Promise.all(items.map((item) => this.playableNow(item).catch(() => true)));
+    const playable = await this.playableNow(items).catch(() => items.map(() => true));
     const unplayable = new Set(items.filter((_, i) => !playable[i]).map((item) => item.id));
     const list = unplayable.size === 0 ? null : { items, unplayable };
     if (!this.disposed && !sameList(list, this.offlineList.value)) this.offlineList.next(list);

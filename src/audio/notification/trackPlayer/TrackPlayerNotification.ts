@@ -5,6 +5,7 @@ import { print } from '../../../platform/log';
 import type { NativeQueue, ShownMetadata, TrackPlayerApi } from '../../engine/trackPlayer';
 import type { PlaylistItemMap } from '../../model';
 import type { MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from '../../service/protocol';
+import { sameFields } from '../../service/queueChanges';
 import { notificationOptions } from './notificationOptions';
 import { remoteCommands } from './remoteCommands';
 
@@ -30,6 +31,8 @@ export class TrackPlayerNotification implements MediaSessionBackend {
   private pendingOptions: UpdateOptions | null = null;
   private sendingOptions = false;
   private readonly inFlight = new Map<number, string>();
+  /** The item each id last asked the queue for. */
+  private readonly wanted = new Map<string, PlaylistItemMap>();
   private subscription: Subscription | null = null;
   private readonly queue: NativeQueue;
   private readonly playerReady: () => Promise<void>;
@@ -58,10 +61,10 @@ export class TrackPlayerNotification implements MediaSessionBackend {
         this.pendingOptions = notificationOptions(update.options);
         break;
       case 'queue':
-        for (const item of update.items) this.queue.want(item.id, metadataOf(item));
+        for (const item of update.items) this.want(item);
         break;
       case 'currentItem':
-        if (update.item !== null) this.queue.want(update.item.id, metadataOf(update.item));
+        if (update.item !== null) this.want(update.item);
         break;
       case 'playbackState':
         // The player draws play/pause and the position from its own state.
@@ -73,6 +76,17 @@ export class TrackPlayerNotification implements MediaSessionBackend {
     // Whatever the player refused before is sent again with each publication.
     void this.sendOptions();
     this.showQueued();
+  }
+
+  /**
+   * The queue is published again for each learned length and picture: an item that asks for what
+   * its id asked for last is passed over, so a queue of thousands costs a comparison per item.
+   */
+  private want(item: PlaylistItemMap): void {
+    const before = this.wanted.get(item.id);
+    if (before !== undefined && (before === item || sameFields(before, item))) return;
+    this.wanted.set(item.id, item);
+    this.queue.want(item.id, metadataOf(item));
   }
 
   private async sendOptions(): Promise<void> {
