@@ -38,7 +38,7 @@ async function playingSeekBar() {
   const service = new AudioServiceClient({ port: left, positionTickMs: 1_000, visibility });
   const shown = new BehaviorSubject(true);
   const state: PlaybackState = { ...idlePlaybackState, processingState: 'ready', playing: true, updateTime: Date.now() };
-  right.post({ kind: 'currentItem', item: toTransferMap(new PlaylistItem({ id: 'asset:///a.mp3', album: '', title: 'A', duration: 60_000 })) });
+  right.post({ kind: 'currentItem', item: toTransferMap(new PlaylistItem({ id: 'asset:///a.mp3', album: '', title: 'A', duration: 60_000 })), index: -1 });
   right.post({ kind: 'playbackState', state });
   const shownBar = () => (
     <ThemeProvider theme={buildAppConfig().theme}>
