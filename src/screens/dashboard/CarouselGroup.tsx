@@ -8,7 +8,7 @@ import type { PictureLoading } from '../../theme/CoverPicture';
 import { DashboardCard } from './DashboardCard';
 import { carouselHeight } from './gridLayout';
 
-type CarouselCard = ScreenCardConfig | LinkCardConfig;
+export type CarouselCard = ScreenCardConfig | LinkCardConfig;
 
 /** The cards a carousel shows, in reference order; anything but a screen or link card is a configuration fault. */
 export function resolveCarouselCards(
