@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import CommunityIcon from './communityIcons';
 
@@ -7,7 +7,10 @@ describe('the stand-in for paper\'s community icon set', () => {
     render(<CommunityIcon name="close" size={24} color="#000" testID="icon" />);
     // The set is a module of its own with a large glyph map: on a busy machine its first import
     // outlasts a find's default second, so the find waits for that import to settle first.
-    await import('@expo/vector-icons/MaterialCommunityIcons');
+    // React is told of the arrival inside act, as a user's screen would draw it at once.
+    await act(async () => {
+      await import('@expo/vector-icons/MaterialCommunityIcons');
+    });
     // The set's own glyph for "close", not an empty place or a fallback box.
     expect(await screen.findByText(String.fromCodePoint(0xf0156), { includeHiddenElements: true })).toBeTruthy();
   });

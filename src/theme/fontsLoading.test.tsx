@@ -9,7 +9,7 @@ function Screen({ face }: { face: string }) {
 }
 
 describe('fonts of the first screen', () => {
-  it('faces loaded before the screen mounts draw it on its first render; others wait', async () => {
+  it('faces loaded before the screen mounts draw it on its first render; others wait for theirs', async () => {
     await loadFirstScreenFonts(['Lato_700Bold_Italic']);
     render(
       <>
@@ -19,5 +19,6 @@ describe('fonts of the first screen', () => {
     );
     expect(screen.getByText('Lato_700Bold_Italic: screen')).toBeTruthy();
     expect(screen.getByText('Lato_700Bold: waiting')).toBeTruthy();
+    expect(await screen.findByText('Lato_700Bold: screen')).toBeTruthy();
   });
 });
