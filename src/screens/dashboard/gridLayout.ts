@@ -63,9 +63,9 @@ export function carouselHeight(group: Pick<CarouselGroupConfig, 'aspectWidth' | 
  */
 export function drawnBand(window: ScrollWindow): string {
   const step = Math.max(window.height, 1) / 4;
-  const from = Math.floor((window.top - window.height) / step) * step;
-  const to = Math.ceil((window.top + 2 * window.height) / step) * step;
-  return `${Math.max(0, from)}:${to}`;
+  // Both ends move together, from one whole step to the next: one change per step, not one per end.
+  const base = Math.floor(window.top / step) * step;
+  return `${Math.max(0, base - window.height)}:${base + step + 2 * window.height}`;
 }
 
 /** A length that grows with the grid's width: `share` of that width plus `px`. */
