@@ -29,9 +29,10 @@ config.resolver.unstable_conditionsByPlatform = {
 // package name that may provide it (Expo maps the older one to @expo/vector-icons).
 const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const paperIconStandIn = path.join(__dirname, 'src/theme/communityIcons.tsx');
-// Android: Sentry's browser-only packages (replay, feedback) are left out; see the stand-in.
-const sentryBrowserOnly = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
-const sentryBrowserOnlyStandIn = path.join(__dirname, 'tools/android/sentryBrowserOnly.js');
+// Android: the React Native SDK's scope sync takes `logger` from @sentry/react, which re-exports
+// all of @sentry/browser with `export *`; the bundler then keeps every export of @sentry/browser
+// (replay, feedback, browser tracing, web vitals). The same `logger` comes from @sentry/browser.
+const sentryScopeSync = require.resolve('@sentry/react-native/dist/js/scopeSync.js');
 
 // A scaled build (`npm run catalogue -- --tracks N --carousels K`, the scale bench) swaps the
 // generated modules for stand-ins in a temporary folder that wrap and repeat them.
@@ -42,8 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIconStandIn };
   }
-  if (platform === 'android' && sentryBrowserOnly.has(moduleName)) {
-    return { type: 'sourceFile', filePath: sentryBrowserOnlyStandIn };
+  if (platform === 'android' && moduleName === '@sentry/react' && context.originModulePath === sentryScopeSync) {
+    return (resolveRequest ?? context.resolveRequest)(context, '@sentry/browser', platform);
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (scaleSources !== undefined && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(scaleSources)) {

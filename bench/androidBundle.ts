@@ -2,7 +2,9 @@
  * The Android release bundle against its anchor: the Hermes bytecode `expo export --platform
  * android` writes for the app and for the blank Expo app with the same UI stack (bench/blank-app),
  * both built by the same SDK in the same run. Bytes as written and gzipped (what an update
- * download carries). Figures only: nothing here passes or fails.
+ * download carries), then the packages that weigh most by the bytecode the source map gives each
+ * (function bodies only: string tables and headers are nobody's). Figures only: nothing here
+ * passes or fails.
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,7 +16,7 @@ import { projectRoot } from '../tools/server/exportWeb';
 
 function exportAndroid(appRoot: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--source-maps', '--clear'], {
       cwd: appRoot,
       env: { ...process.env, CI: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -28,14 +30,73 @@ function exportAndroid(appRoot: string, outputDir: string): Promise<void> {
   });
 }
 
-/** The bytes of the Hermes bundle an Android export lists. */
-async function hermesBundle(outputDir: string): Promise<Buffer> {
+/** The bytes of the Hermes bundle an Android export lists, and its source map. */
+async function hermesBundle(outputDir: string): Promise<{ bytes: Buffer; map: SourceMap }> {
   const metadata = JSON.parse(await readFile(path.join(outputDir, 'metadata.json'), 'utf8')) as {
     fileMetadata?: { android?: { bundle?: string } };
   };
   const bundle = metadata.fileMetadata?.android?.bundle;
   if (bundle === undefined || !bundle.endsWith('.hbc')) throw new Error(`the export in ${outputDir} lists no Hermes bundle (${bundle ?? 'none'})`);
-  return readFile(path.join(outputDir, bundle));
+  return {
+    bytes: await readFile(path.join(outputDir, bundle)),
+    map: JSON.parse(await readFile(path.join(outputDir, `${bundle}.map`), 'utf8')) as SourceMap,
+  };
+}
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The values of one source map segment (base64 VLQ). */
+function segmentValues(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+/** The package (or the app's top folder) a source file belongs to. */
+function owner(source: string): string {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules < 0) return source.includes('/src/') ? `src/${source.split('/src/')[1]!.split('/')[0]}` : source;
+  const [scope, name] = source.slice(modules + 'node_modules/'.length).split('/');
+  return scope!.startsWith('@') ? `${scope}/${name}` : scope!;
+}
+
+/** Bytecode bytes per package: each mapped segment runs to the next one on the same line. */
+function bytesByOwner(map: SourceMap): Map<string, number> {
+  const totals = new Map<string, number>();
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    let column = 0;
+    let previous: { column: number; source: number } | undefined;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const [columnDelta, sourceDelta] = segmentValues(segment);
+      column += columnDelta!;
+      if (previous !== undefined) {
+        const name = owner(map.sources[previous.source] ?? '');
+        totals.set(name, (totals.get(name) ?? 0) + column - previous.column);
+      }
+      if (sourceDelta !== undefined) source += sourceDelta;
+      previous = sourceDelta === undefined ? undefined : { column, source };
+    }
+  }
+  return totals;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -43,21 +104,28 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export async function run(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'bench-android-'));
   try {
-    const sizes: { bytes: number; gzip: number }[] = [];
+    const sizes: { bytes: number; gzip: number; owners: Map<string, number> }[] = [];
     for (const [name, root] of [
       ['app', projectRoot],
       ['blank', path.join(projectRoot, 'bench/blank-app')],
     ] as const) {
       const outputDir = path.join(workDir, name);
       await exportAndroid(root, outputDir);
-      const bundle = await hermesBundle(outputDir);
-      sizes.push({ bytes: bundle.length, gzip: gzipSync(bundle, { level: 9 }).length });
+      const { bytes, map } = await hermesBundle(outputDir);
+      sizes.push({ bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, owners: bytesByOwner(map) });
     }
-    const [app, blank] = sizes as [{ bytes: number; gzip: number }, { bytes: number; gzip: number }];
+    const [app, blank] = sizes as [(typeof sizes)[0], (typeof sizes)[0]];
     console.warn('Hermes bundle (.hbc)      app          blank        ratio');
     console.warn(`  bytes                   ${kib(app.bytes).padEnd(12)} ${kib(blank.bytes).padEnd(12)} ${(app.bytes / blank.bytes).toFixed(2)}x`);
     console.warn(`  gzip                    ${kib(app.gzip).padEnd(12)} ${kib(blank.gzip).padEnd(12)} ${(app.gzip / blank.gzip).toFixed(2)}x`);
     console.warn(`  (${app.bytes} and ${blank.bytes} bytes)`);
+    console.warn('Mapped bytecode by package (top 16)  app          blank');
+    for (const [name, bytes] of [...app.owners].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+      const anchor = blank.owners.get(name);
+      console.warn(`  ${name.padEnd(34)} ${kib(bytes).padEnd(12)} ${anchor === undefined ? '-' : kib(anchor)}`);
+    }
+    const total = (owners: Map<string, number>) => [...owners.values()].reduce((sum, bytes) => sum + bytes, 0);
+    console.warn(`  ${'all mapped'.padEnd(34)} ${kib(total(app.owners)).padEnd(12)} ${kib(total(blank.owners))}`);
   } finally {
     await rm(workDir, { recursive: true, force: true });
   }

@@ -98,6 +98,9 @@ interface LighthouseFigures {
   readonly lcp: number;
   readonly tbt: number;
   readonly cls: number;
+  /** What Lighthouse says smaller pictures (sized to their boxes) and modern formats would save, in bytes. */
+  readonly sizingSavings: number;
+  readonly formatSavings: number;
 }
 
 /** The pin Chromium takes to trust exactly one certificate's key: base64 of the SPKI's SHA-256. */
@@ -122,11 +125,15 @@ async function lighthouseTable(targets: readonly { name: string; url: string }[]
         if (lhr === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
         if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${target.url}: ${lhr.runtimeError.message}`);
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        const savedBytes = (id: string) =>
+          (lhr.audits[id]?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0;
         results.get(target.name)!.push({
           score: (lhr.categories.performance?.score ?? NaN) * 100,
           lcp: audit('largest-contentful-paint'),
           tbt: audit('total-blocking-time'),
           cls: audit('cumulative-layout-shift'),
+          sizingSavings: savedBytes('uses-responsive-images'),
+          formatSavings: savedBytes('modern-image-formats'),
         });
       }
     }
@@ -141,6 +148,8 @@ async function lighthouseTable(targets: readonly { name: string; url: string }[]
     ['LCP', ...names.map((n) => `${(of(n, 'lcp') / 1000).toFixed(1)} s`)],
     ['TBT', ...names.map((n) => `${of(n, 'tbt').toFixed(0)} ms`)],
     ['CLS', ...names.map((n) => of(n, 'cls').toFixed(3))],
+    ['"Properly size images"', ...names.map((n) => `${(of(n, 'sizingSavings') / 1024).toFixed(0)} KiB`)],
+    ['"Serve images in modern formats"', ...names.map((n) => `${(of(n, 'formatSavings') / 1024).toFixed(0)} KiB`)],
   ];
 }
 

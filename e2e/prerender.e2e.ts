@@ -150,17 +150,71 @@ test.describe('pre-rendered pages', { tag: everySize }, () => {
       });
       await page.goto(appUrl(route), { waitUntil: 'commit' });
       await page.locator('#root img').first().waitFor({ state: 'attached' });
-      const inView = await page.locator('#root img').evaluateAll((images) =>
-        images.flatMap((image) => {
-          const { y, height, width } = image.getBoundingClientRect();
-          return width > 0 && y < innerHeight && y + height > 0 ? [new URL((image as HTMLImageElement).src).pathname] : [];
-        }),
-      );
+      // What each picture in sight fetches: the candidate the browser chose, else its one address.
+      const inSight = () =>
+        page.locator('#root img').evaluateAll((images) =>
+          images.flatMap((image) => {
+            const { y, height, width } = image.getBoundingClientRect();
+            const picture = image as HTMLImageElement;
+            if (!(width > 0 && y < innerHeight && y + height > 0)) return [];
+            return [picture.currentSrc === '' ? null : new URL(picture.currentSrc).pathname];
+          }),
+        );
+      await expect.poll(async () => (await inSight()).includes(null), { message: `${route}'s pictures to choose their files` }).toBe(false);
+      const inView = (await inSight()) as string[];
       expect(inView.length, `pictures in sight on ${route}`).toBeGreaterThan(0);
       await expect.poll(() => inView.filter((picture) => !requested.has(picture)), { message: `${route}'s pictures to be requested` }).toEqual([]);
       release();
       await context.close();
     }
+  });
+
+  test('the dashboard\'s first pictures come from the copies made for their boxes, not the larger originals', async ({ browser, viewport }, info) => {
+    const context = await newContext(browser, { size: viewport!, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+    await page.goto(appUrl(routes.dashboard));
+    await expect
+      .poll(() => page.evaluate(() => Array.from(document.images).filter((i) => i.loading !== 'lazy' && !i.complete).length))
+      .toBe(0);
+    // The originals are fetched below to weigh them: what the page asked for is kept before that.
+    const asked = new Set(requested);
+    const pictures = await page.locator('#root img[srcset]').evaluateAll(async (images) => {
+      const shown = (images as HTMLImageElement[]).filter((image) => {
+        const { y, height, width } = image.getBoundingClientRect();
+        return width > 0 && y < innerHeight && y + height > 0;
+      });
+      return Promise.all(
+        shown.map(async (image) => {
+          const { width, height } = image.getBoundingClientRect();
+          // Cover-fitted: as wide as the box, or wider where the box is flatter than the picture.
+          const drawn = Math.max(width, height * (image.naturalWidth / image.naturalHeight)) * devicePixelRatio;
+          const candidates = image.srcset.split(',').map((entry) => {
+            const [address, w] = entry.trim().split(/\s+/);
+            return { path: new URL(address!, location.href).pathname, width: parseInt(w!, 10) };
+          });
+          // The narrowest copy at least as wide, give or take the layout's rounding to whole pixels.
+          const suited = candidates.filter((c) => c.width >= drawn * 0.99).sort((a, b) => a.width - b.width)[0] ?? candidates.at(-1)!;
+          const fetched = new URL(image.currentSrc).pathname;
+          const bytes = (performance.getEntriesByName(image.currentSrc)[0] as PerformanceResourceTiming).encodedBodySize;
+          const original = new URL(image.src).pathname;
+          const originalBytes = (await (await fetch(image.src)).arrayBuffer()).byteLength;
+          return { drawn: Math.round(drawn), suited: suited.path, fetched, bytes, original, originalBytes };
+        }),
+      );
+    });
+    expect(pictures.length, 'pictures in sight').toBeGreaterThanOrEqual(4);
+    for (const picture of pictures) {
+      expect(picture.fetched, `the picture drawn ${picture.drawn} px wide`).toBe(picture.suited);
+      expect(picture.fetched).toMatch(/-w\d+\.[0-9a-f]{32}\.webp$/);
+      expect(asked.has(picture.original), `${picture.original} fetched besides its copy`).toBe(false);
+    }
+    const bytes = pictures.reduce((n, p) => n + p.bytes, 0);
+    const originals = pictures.reduce((n, p) => n + p.originalBytes, 0);
+    info.annotations.push({ type: 'first-screen picture bytes', description: `${bytes} B from the copies, ${originals} B as originals` });
+    expect(bytes).toBeLessThan(originals / 2);
+    await context.close();
   });
 });
 

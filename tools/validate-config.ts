@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
+import { type NamedPicture, variantProblems } from './catalogue/pictureVariants';
 import { validateConfig } from './config/validateConfig';
 
 /*
@@ -10,7 +11,7 @@ import { validateConfig } from './config/validateConfig';
  */
 const projectRoot = path.resolve(__dirname, '..');
 const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
-for (const ext of ['.mp3', '.jpg', '.png', '.ttf']) {
+for (const ext of ['.mp3', '.jpg', '.png', '.webp', '.ttf']) {
   extensions[ext] = (module, file) => {
     module.exports = file;
   };
@@ -21,15 +22,49 @@ const { buildAppConfig } = require('../src/config/generated/appConfig') as typeo
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assetModules } = require('../src/config/generated/assetModules') as { assetModules: Record<string, unknown> };
 
-const config = buildAppConfig();
-const problems = validateConfig(config, {
-  exists: (key) => existsSync(path.join(projectRoot, 'assets', key)),
-  bundled: (key) => typeof assetModules[key] === 'string' && existsSync(assetModules[key]),
-});
-
-if (problems.length > 0) {
-  console.error(`The configuration has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
-  process.exit(1);
+type GeneratedVariants = Record<string, { width: number; height: number; variants: { width: number; height: number; source: string }[] }>;
+/** The generated copies; a copy whose file is gone fails the bundler's require, and is named as such. */
+function loadVariants(): GeneratedVariants {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('../src/config/generated/pictureVariants') as { pictureVariants: GeneratedVariants }).pictureVariants;
+  } catch (error) {
+    const missing = /Cannot find module '([^']+)'/.exec(error instanceof Error ? error.message : '')?.[1];
+    if (missing === undefined) throw error;
+    console.error(`The configuration has a problem:\n  src/config/generated/pictureVariants.ts names "${missing}", which does not exist (run \`npm run catalogue\`)`);
+    process.exit(1);
+  }
 }
-const tracks = config.screens.reduce((n, e) => n + (e.screen.kind === 'audioPlayer' ? e.screen.playlist.tracks.length : 0), 0);
-console.warn(`Configuration valid: ${config.screens.length} screens, ${tracks} tracks, every reference and asset resolves.`);
+const pictureVariants = loadVariants();
+
+const config = buildAppConfig();
+const read = (file: string) => (existsSync(file) ? readFileSync(file) : undefined);
+const named = Object.fromEntries(
+  Object.entries(pictureVariants).map(([key, picture]): [string, NamedPicture] => [
+    key,
+    { ...picture, variants: picture.variants.map(({ source, ...size }) => ({ ...size, file: source })) },
+  ]),
+);
+
+async function check(): Promise<void> {
+  const problems = validateConfig(config, {
+    exists: (key) => existsSync(path.join(projectRoot, 'assets', key)),
+    bundled: (key) => typeof assetModules[key] === 'string' && existsSync(assetModules[key]),
+  });
+  problems.push(...(await variantProblems(config, named, { asset: (key) => read(path.join(projectRoot, 'assets', key)), file: read })));
+
+  if (problems.length > 0) {
+    console.error(`The configuration has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  const tracks = config.screens.reduce((n, e) => n + (e.screen.kind === 'audioPlayer' ? e.screen.playlist.tracks.length : 0), 0);
+  const variants = Object.values(named).reduce((n, p) => n + p.variants.length, 0);
+  console.warn(
+    `Configuration valid: ${config.screens.length} screens, ${tracks} tracks, ${variants} picture variants, every reference and asset resolves.`,
+  );
+}
+
+check().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -10,3 +10,18 @@ export function assetModule(key: string): number {
   if (mod === undefined) throw new Error(`No bundled asset "${key}"`);
   return mod;
 }
+
+/** A smaller copy of a bundled picture, in a modern format, made for a box the picture is drawn in. */
+interface PictureVariant {
+  readonly width: number;
+  readonly height: number;
+  /** The bundled module of the copy. */
+  readonly source: number;
+}
+
+/** A bundled picture's own size and its copies, narrowest first. */
+export interface PictureVariants {
+  readonly width: number;
+  readonly height: number;
+  readonly variants: readonly PictureVariant[];
+}

@@ -7,6 +7,12 @@ import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
  */
 export type PictureLoading = 'first' | 'eager' | 'lazy';
 
+/** A smaller copy of the picture, `width` pixels wide, that the web may draw instead. */
+export interface PictureCandidate {
+  readonly source: ImageSourcePropType;
+  readonly width: number;
+}
+
 /**
  * A picture cover-fitted to the box it sits in: scaled to fill the whole box, centred, cropped
  * where its shape differs, never repeated. The box must clip (overflow hidden) where it has round
@@ -25,6 +31,9 @@ export function CoverPicture({
   testID?: string;
   onLoad?: () => void;
   loading?: PictureLoading;
+  /** The copies the web offers the browser with the width the picture is drawn at (`sizes`); Android draws `source`. */
+  candidates?: readonly PictureCandidate[];
+  sizes?: string;
 }) {
   return (
     <Image

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { checkKotlin, kotlinFiles, TRACK_PLAYER_SOURCES } from './kotlinCompile';
-import { type AndroidProject, checkAndroidProject, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
+import { type AndroidProject, checkAndroidProject, checkBundleSources, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
 
 /*
  * The Android build short of Gradle, which cannot run here: the Hermes bundle as the release
@@ -69,18 +69,30 @@ class StepFailed extends Error {
   }
 }
 
-/** `expo export --platform android`: Metro resolves every module for Android, Hermes compiles. */
+/**
+ * `expo export --platform android`: Metro resolves every module for Android, Hermes compiles; the
+ * source map tells which files the bundle holds.
+ */
 async function exportBundle(outputDir: string): Promise<CheckResult[]> {
-  const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], projectRoot, {});
+  const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'], projectRoot, {});
   if (result.code !== 0) throw new StepFailed('expo export --platform android', result);
   const metadata = JSON.parse(await readFile(path.join(outputDir, 'metadata.json'), 'utf8')) as {
-    fileMetadata?: { android?: { bundle?: string } };
+    fileMetadata?: { android?: { bundle?: string; assets?: readonly { path: string; ext: string }[] } };
   };
   const bundle = metadata.fileMetadata?.android?.bundle;
   if (bundle === undefined || !bundle.endsWith('.hbc')) {
     return [{ name: 'Hermes bundle', ok: false, detail: `the export lists no .hbc bundle for Android (${bundle ?? 'none'})` }];
   }
-  return checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle)));
+  // The cards' WebP copies are the web's: Android draws the originals, and its package stays without them.
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  const copies = assets.filter((asset) => asset.ext === 'webp').length;
+  const packaged: CheckResult = {
+    name: 'Android assets',
+    ok: copies === 0 && assets.length > 0,
+    detail: copies === 0 ? `${assets.length} assets, none of the web's WebP picture copies` : `${copies} WebP picture copies in the Android package`,
+  };
+  const { sources } = JSON.parse(await readFile(path.join(outputDir, `${bundle}.map`), 'utf8')) as { sources: string[] };
+  return [...checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle))), ...checkBundleSources(sources), packaged];
 }
 
 /** A copy of the project's configuration with node_modules and assets linked, prebuilt there. */

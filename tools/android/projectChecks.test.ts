@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { type AndroidProject, checkAndroidProject, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+import { type AndroidProject, checkAndroidProject, checkBundleSources, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { applyReleaseSigning, RELEASE_SIGNING_SETTINGS } = require('../../plugins/withReleaseSigning') as {
@@ -187,5 +187,39 @@ describe('checks of the exported Android bundle', () => {
   ])('%s', (_case, bytes, outcome) => {
     const results = checkHermesBundle('index.hbc', bytes);
     expect(Object.fromEntries(results.map((r) => [r.name, r.ok]))).toEqual(outcome);
+  });
+});
+
+describe('the check of what the Android bundle holds', () => {
+  // Source files as the Hermes source map names them, from an export of the app.
+  const clean = [
+    '/node_modules/@sentry/core/build/esm/client.js',
+    '/node_modules/@sentry/browser/build/npm/esm/prod/index.js',
+    '/node_modules/@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js',
+    '/node_modules/@sentry-internal/browser-utils/build/esm/instrument/xhr.js',
+    '/node_modules/@sentry/react-native/dist/js/client.js',
+    '/node_modules/@sentry/react-native/dist/js/replay/mobilereplay.js',
+    '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
+    '/src/errors/reactNativeSdk.ts',
+  ];
+
+  it('passes a bundle of what Android runs', () => {
+    expect(checkBundleSources(clean)).toEqual([expect.objectContaining({ name: 'Code Android never runs', ok: true })]);
+  });
+
+  it.each([
+    ['@sentry/react', '/node_modules/@sentry/react/build/esm/index.js'],
+    ['Sentry session replay', '/node_modules/@sentry-internal/replay/build/npm/esm/index.js'],
+    ['Sentry feedback widget (browser)', '/node_modules/@sentry-internal/feedback/build/npm/esm/index.js'],
+    ['web vitals', '/node_modules/@sentry-internal/browser-utils/build/esm/metrics/browserMetrics.js'],
+    ['browser tracing', '/node_modules/@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js'],
+    ['React Native tracing', '/node_modules/@sentry/react-native/dist/js/tracing/integrations/appStart.js'],
+    ['React Native feedback widget', '/node_modules/@sentry/react-native/dist/js/feedback/FeedbackWidget.js'],
+    ['IAB TCF consent', 'C:\\app\\node_modules\\@iabtcf\\core\\lib\\mjs\\TCModel.js'],
+  ])('fails on %s, naming it and the file', (what, file) => {
+    const [result] = checkBundleSources([...clean, file]);
+    expect(result!.ok).toBe(false);
+    expect(result!.detail).toContain(what);
+    expect(result!.detail).toContain(file.replaceAll('\\', '/').split('/node_modules/')[1]);
   });
 });

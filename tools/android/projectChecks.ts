@@ -368,3 +368,41 @@ export function checkHermesBundle(file: string, bytes: Buffer): CheckResult[] {
     ),
   ];
 }
+
+/*
+ * Code the Android app never runs, by the source files the bundle's source map names: Sentry's
+ * browser-only parts (@sentry/react, whose `export *` keeps all of @sentry/browser; session
+ * replay; the feedback widget; browser tracing and profiling; web vitals) and the React Native
+ * SDK's tracing, profiling and feedback modules, none of which the app turns on; and the ads
+ * library's consent module with the IAB TCF library, which the app never asks.
+ */
+const NEVER_RUN_ON_ANDROID: readonly (readonly [string, string])[] = [
+  ['/node_modules/@sentry/react/', '@sentry/react'],
+  ['/node_modules/@sentry-internal/replay/', 'Sentry session replay'],
+  ['/node_modules/@sentry-internal/replay-canvas/', 'Sentry canvas replay'],
+  ['/node_modules/@sentry-internal/feedback/', 'Sentry feedback widget (browser)'],
+  ['/node_modules/@sentry-internal/browser-utils/build/esm/metrics/', 'web vitals'],
+  ['/node_modules/@sentry/browser/build/npm/esm/prod/tracing/', 'browser tracing'],
+  ['/node_modules/@sentry/browser/build/npm/esm/prod/profiling/', 'browser profiling'],
+  ['/node_modules/@sentry/react-native/dist/js/tracing/', 'React Native tracing'],
+  ['/node_modules/@sentry/react-native/dist/js/profiling/', 'React Native profiling'],
+  ['/node_modules/@sentry/react-native/dist/js/feedback/', 'React Native feedback widget'],
+  ['/node_modules/@iabtcf/', 'IAB TCF consent'],
+];
+
+/** The exported Android bundle's sources hold nothing of what Android never runs. */
+export function checkBundleSources(sources: readonly string[]): CheckResult[] {
+  const found = new Map<string, string>();
+  for (const source of sources) {
+    const posix = source.replaceAll('\\', '/');
+    const rule = NEVER_RUN_ON_ANDROID.find(([fragment]) => posix.includes(fragment));
+    if (rule !== undefined && !found.has(rule[1])) found.set(rule[1], posix.slice(posix.indexOf(rule[0]) + '/node_modules/'.length));
+  }
+  return [
+    check(
+      'Code Android never runs',
+      found.size > 0 ? `the bundle holds ${[...found].map(([what, file]) => `${what} (${file})`).join(', ')}` : undefined,
+      `none of ${NEVER_RUN_ON_ANDROID.map(([, what]) => what).join(', ')} among ${sources.length} source files`,
+    ),
+  ];
+}

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { parseArgs } from 'node:util';
@@ -6,9 +6,11 @@ import { parseArgs } from 'node:util';
 import { exportWeb } from '../server/exportWeb';
 import { drawIcon } from './art';
 import { planCatalogue, renderAssetModulesModule, renderCatalogueModule } from './plan';
+import { encodeVariant, planVariants, renderVariantsModule } from './pictureVariants';
 import { encodeJpeg, encodePng } from './raster';
 import { type CatalogueScale, parseScale, scaleSourcesVariable, writeScaledSources } from './scale';
 import { drawTestAdIcon, drawTestAdMedia } from './testAdArt';
+import { pictureSize } from '../prerender/pictureSize';
 
 const ROOT = resolve(__dirname, '..', '..');
 const ASSETS = join(ROOT, 'assets');
@@ -19,7 +21,7 @@ function write(path: string, bytes: Uint8Array | string): void {
   writeFileSync(path, bytes);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const plan = planCatalogue();
   // The folder is rebuilt whole so a renamed file never leaves a stale copy behind in the bundle.
   rmSync(join(ASSETS, 'downloaded_assets'), { recursive: true, force: true });
@@ -38,6 +40,31 @@ function main(): void {
   write(join(GENERATED, 'catalogue.ts'), renderCatalogueModule(plan));
   write(join(GENERATED, 'assetModules.ts'), renderAssetModulesModule(plan));
   process.stdout.write(`${plan.files.length} catalogue files, ${(total / 1e6).toFixed(2)} MB\n`);
+  await writeVariants();
+}
+
+/**
+ * The copies of the cards' pictures at the widths their boxes want. The boxes come from the
+ * configuration, which names the catalogue just written: it is loaded only now.
+ */
+async function writeVariants(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
+  const pictures = planVariants(buildAppConfig(), (key) => readFileSync(join(ASSETS, key)));
+  const heights = new Map<string, number>();
+  let total = 0;
+  for (const picture of pictures) {
+    const original = readFileSync(join(ASSETS, picture.key));
+    for (const variant of picture.variants) {
+      const bytes = await encodeVariant(original, variant.width);
+      heights.set(variant.key, pictureSize(bytes).height);
+      total += bytes.length;
+      write(join(ASSETS, variant.key), bytes);
+      process.stdout.write(`${variant.key}  ${bytes.length} bytes\n`);
+    }
+  }
+  write(join(GENERATED, 'pictureVariants.ts'), renderVariantsModule(pictures, (key) => heights.get(key)!));
+  process.stdout.write(`${heights.size} picture variants, ${(total / 1e3).toFixed(1)} kB\n`);
 }
 
 /** A web build of the catalogue scaled up, in a build folder (dist-scale/…); the committed catalogue stays as it is. */
@@ -50,14 +77,14 @@ export async function exportScaledBuild(scale: CatalogueScale, print?: (line: st
 
 if (require.main === module) {
   const { values } = parseArgs({ options: { tracks: { type: 'string' }, carousels: { type: 'string' } } });
-  if (values.tracks === undefined && values.carousels === undefined) {
-    main();
-  } else {
-    exportScaledBuild(parseScale(values))
-      .then((dist) => process.stdout.write(`scaled web build: ${dist}\n`))
-      .catch((error: unknown) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exitCode = 1;
-      });
-  }
+  const done =
+    values.tracks === undefined && values.carousels === undefined
+      ? main()
+      : exportScaledBuild(parseScale(values)).then((dist) => {
+          process.stdout.write(`scaled web build: ${dist}\n`);
+        });
+  done.catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
 }

@@ -85,7 +85,9 @@ describe("the services' certificate", () => {
     });
     expect(unparsed).toEqual([]);
     expect(await handshakes(certificates.slice(0, 300))).toEqual([]);
-  }, 30_000);
+    // About ten seconds of four threads' work on a quiet machine; beside a full parallel test run
+    // it has taken three times as long, which is load, not a fault.
+  }, 120_000);
 
   it('has a key of its own each time, and covers the hosts it is asked for', async () => {
     const [a, b] = [await createDevCertificate({ hosts: ['192.168.1.20', 'dev.test'] }), await createDevCertificate()];

@@ -59,7 +59,7 @@ let library: GoogleMobileAdsLibrary | undefined;
  */
 function googleMobileAds(): GoogleMobileAdsLibrary {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  library ??= require('react-native-google-mobile-ads') as GoogleMobileAdsLibrary;
+  library ??= require('./googleMobileAdsParts.native') as typeof import('./googleMobileAdsParts.native');
   return library;
 }
 

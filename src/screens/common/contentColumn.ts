@@ -1,13 +1,10 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { useHydrating } from '../../state/hydration';
+import { maxColumnWidth } from './columnWidths';
 
-/**
- * The widest a screen's content gets. On a window wider than a phone the content sits in a
- * centred column of this width (the background and the app bar still span the window), instead of
- * stretching a phone layout across a desktop screen; a phone is narrower, so nothing changes there.
- */
-export const maxColumnWidth = 600;
+// Kept apart from the views so that the catalogue's tools can size pictures by them in Node.
+export { markupWindow, maxColumnWidth } from './columnWidths';
 
 /** The style of the content column: the full width up to `maxColumnWidth`, centred. */
 export const columnStyle: ViewStyle = { width: '100%', maxWidth: maxColumnWidth, alignSelf: 'center' };
@@ -16,12 +13,6 @@ export const columnStyle: ViewStyle = { width: '100%', maxWidth: maxColumnWidth,
 export function useColumnWidth(): number {
   return Math.min(useWindowDimensions().width, maxColumnWidth);
 }
-
-/**
- * The window the pre-rendered markup assumes where CSS cannot leave a choice to the browser
- * (which pictures are in sight at start): a phone's, as most visits come from one.
- */
-export const markupWindow = { width: 412, height: 915 } as const;
 
 /**
  * A window wider than tall and this short (a phone held sideways, a low desktop window) has no

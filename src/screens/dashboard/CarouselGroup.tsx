@@ -5,6 +5,7 @@ import { useAppConfig } from '../../config/AppConfigContext';
 import type { CarouselGroupConfig, LinkCardConfig, ScreenCardConfig } from '../../config/descriptors';
 import { resolveItem } from '../../config/resolve';
 import type { PictureLoading } from '../../theme/CoverPicture';
+import { cardPictureBox } from './cardPictures';
 import { DashboardCard } from './DashboardCard';
 import { carouselHeight } from './gridLayout';
 
@@ -26,14 +27,17 @@ export function resolveCarouselCards(
 
 /**
  * A horizontally scrolling row of cards, as high as its aspect ratio makes it at this width; with
- * no width (the pre-rendered markup) it fills the tile the grid sized for it.
+ * no width (the pre-rendered markup) it fills the tile the grid sized for it. `columns` is the
+ * grid's, whose width the row takes its share of.
  */
 export function CarouselGroup({
   group,
+  columns,
   width,
   loadingOf,
 }: {
   group: CarouselGroupConfig;
+  columns: number;
   width: number | null;
   loadingOf: (card: CarouselCard) => PictureLoading;
 }) {
@@ -44,7 +48,13 @@ export function CarouselGroup({
     <View testID={`carousel-${group.key}`} style={width === null || height === null ? styles.fill : { width, height }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} bounces overScrollMode="never">
         {cards.map((card) => (
-          <DashboardCard key={card.key} item={card} height={height} loading={loadingOf(card)} />
+          <DashboardCard
+            key={card.key}
+            item={card}
+            height={height}
+            loading={loadingOf(card)}
+            pictureBox={cardPictureBox(group, columns, card)}
+          />
         ))}
       </ScrollView>
     </View>

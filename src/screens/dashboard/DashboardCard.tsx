@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native'
 
 import { assetModule } from '../../config/assets';
 import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
+import { variantsOf } from '../../config/pictureVariants';
 import { launchUrl } from '../../links/openUrl';
 import { navigationHub } from '../../navigation/NavigationHub';
 import { pushRoute } from '../../navigation/navigator';
@@ -11,6 +12,7 @@ import { CoverPicture, type PictureLoading } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
+import { type PictureBox, pictureSizes } from './cardPictures';
 
 /** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
 function runCardTap(tap: CardTap): void {
@@ -40,18 +42,37 @@ function Caption({ text, style }: { text: string; style: TextStyle }) {
   return <Text style={style}>{text}</Text>;
 }
 
+/** The card's picture, with the copies made for its box where there are any (the web's). */
+function CardPicture({ image, testID, box, loading }: { image: string; testID: string; box: PictureBox; loading: PictureLoading }) {
+  const variants = variantsOf(image);
+  return (
+    <CoverPicture
+      testID={testID}
+      source={assetModule(image)}
+      loading={loading}
+      {...(variants !== undefined && {
+        candidates: variants.variants,
+        sizes: pictureSizes(box, variants.width / variants.height),
+      })}
+    />
+  );
+}
+
 /**
  * A screen or link card in a carousel: its picture, a caption area, and its tap action. With no
  * height (the pre-rendered markup) it takes the carousel's height and its span's share of length.
+ * `pictureBox` is where its picture is drawn at every width of the grid.
  */
 export function DashboardCard({
   item,
   height,
   loading,
+  pictureBox,
 }: {
   item: ScreenCardConfig | LinkCardConfig;
   height: number | null;
   loading: PictureLoading;
+  pictureBox: PictureBox;
 }) {
   const theme = useAppTheme();
   const { card, tap } = asCard(item);
@@ -90,7 +111,7 @@ export function DashboardCard({
         style={({ pressed }) => (pressed ? surface.pressed : surface.resting)}
       >
         {card.image !== undefined && (
-          <CoverPicture testID={`card-picture-${card.key}`} source={assetModule(card.image)} loading={loading} />
+          <CardPicture image={card.image} testID={`card-picture-${card.key}`} box={pictureBox} loading={loading} />
         )}
         <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
           <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />

@@ -194,6 +194,7 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
           <GridTile
             key={keyOf(item, index)}
             item={item}
+            columns={columns}
             fluid={hydrating ? fluidPlace : null}
             x={place.x}
             y={place.y}
@@ -223,6 +224,7 @@ function fluidTop(place: FluidPlacement, width: number): number {
  */
 const GridTile = memo(function GridTile({
   item,
+  columns,
   fluid,
   x,
   y,
@@ -235,6 +237,7 @@ const GridTile = memo(function GridTile({
   onRemove,
 }: {
   item: ItemConfig;
+  columns: number;
   fluid: FluidPlacement | null;
   x: number;
   y: number;
@@ -257,7 +260,7 @@ const GridTile = memo(function GridTile({
   return (
     <Animated.View style={[style, moved]}>
       {item.kind === 'titleCarouselGroup' && <TitleCarousel title={item} width={tileWidth} onHeight={(h) => onHeight(item, h)} />}
-      {item.kind === 'carouselGroup' && <CarouselGroup group={item} width={tileWidth} loadingOf={loadingOf} />}
+      {item.kind === 'carouselGroup' && <CarouselGroup group={item} columns={columns} width={tileWidth} loadingOf={loadingOf} />}
       {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => onRemove(item)} />}
     </Animated.View>
   );
