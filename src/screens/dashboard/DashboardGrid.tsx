@@ -23,10 +23,11 @@ const closeUpMs = 250;
 const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as DimensionValue;
 
 /**
- * How far down the pre-rendered markup draws its titles and carousel rows: the window it assumes
- * and one more below it, which the page draws by its real window once it has taken the markup over.
+ * How far down the pre-rendered markup draws its titles and carousel rows: the window it assumes.
+ * The page draws the rest by its real window in the render after it has taken the markup over; a
+ * longer markup came in more than one piece and held the first frame back until that render.
  */
-const markupBandHeight = 2 * markupWindow.height;
+const markupBandHeight = markupWindow.height;
 
 /**
  * The band of the grid to draw, or null for everything (a grid outside a scroll view). A new band
@@ -86,7 +87,7 @@ function fluidTileStyle(place: FluidPlacement, nominalWidth: number): ViewStyle 
  * part on screen: a row's height follows from the width alone, and a title keeps the height it was
  * measured at once drawn (one that has not been drawn yet takes its one-line height, which is what
  * it measures unless it wraps), so every place stays as it was whatever is drawn. Native ads (which
- * would load again) are always drawn. The pre-rendered page draws the first two windows of the
+ * would load again) are always drawn. The pre-rendered page draws the first window of the
  * window it assumes, and the page draws by its own window from the render after taking it over.
  *
  * The tiles below a removed one are placed where they now belong at once, and drawn where they
