@@ -71,11 +71,33 @@ function webResolutionPlugin(projectRoot: string): Plugin {
 }
 
 /**
+ * What metro.config.js does for a scaled build: the generated modules are the stand-ins in
+ * `scaleSources`, which wrap and repeat them, so that the markup draws the catalogue the browser's
+ * bundle holds (anything else would not hydrate).
+ */
+function scaledSourcesPlugin(projectRoot: string, scaleSources: string): Plugin {
+  const generatedDir = path.join(projectRoot, 'src', 'config', 'generated');
+  const swapped = new Set(['appConfig', 'catalogue', 'assetModules']);
+  return {
+    name: 'scaled-sources',
+    setup(b) {
+      b.onResolve({ filter: /\/generated\/(appConfig|catalogue|assetModules)$/ }, (args) => {
+        if (args.importer.startsWith(scaleSources)) return undefined;
+        const target = path.resolve(args.resolveDir, args.path);
+        const name = path.relative(generatedDir, target);
+        return swapped.has(name) ? { path: path.join(scaleSources, `${name}.ts`) } : undefined;
+      });
+    },
+  };
+}
+
+/**
  * Bundles `entry` for Node as the web build sees the app: the web variants of modules
  * (`.web.tsx` before `.tsx`, never `.native`), the packages' browser builds, the exported assets'
- * addresses, production React. Returns the bundle's code (CommonJS).
+ * addresses, production React; with `scaleSources`, a scaled build's generated modules. Returns
+ * the bundle's code (CommonJS).
  */
-export async function bundleForServer(entry: string, projectRoot: string): Promise<string> {
+export async function bundleForServer(entry: string, projectRoot: string, scaleSources?: string): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     absWorkingDir: projectRoot,
@@ -97,7 +119,11 @@ export async function bundleForServer(entry: string, projectRoot: string): Promi
     },
     // Node's own modules and the server renderer stay outside; the app's code and its packages go in.
     external: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-    plugins: [webResolutionPlugin(projectRoot), assetsPlugin(projectRoot)],
+    plugins: [
+      webResolutionPlugin(projectRoot),
+      assetsPlugin(projectRoot),
+      ...(scaleSources === undefined ? [] : [scaledSourcesPlugin(projectRoot, scaleSources)]),
+    ],
     logLevel: 'silent',
   });
   const [output] = result.outputFiles;

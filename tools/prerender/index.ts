@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { scaleSourcesVariable } from '../catalogue/scale';
 import { bundleForServer, sourceOf } from './bundle';
 import { textFaceRules, type PageFace } from './fonts';
 import { pageWith } from './page';
@@ -84,7 +85,7 @@ export async function prerenderRoutes(outputDir: string, projectRoot: string, en
   const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'prerender');
   mkdirSync(cacheDir, { recursive: true });
   const bundleFile = path.join(cacheDir, `server-${process.pid}.cjs`);
-  writeFileSync(bundleFile, await bundleForServer(path.join(__dirname, 'serverApp.tsx'), projectRoot));
+  writeFileSync(bundleFile, await bundleForServer(path.join(__dirname, 'serverApp.tsx'), projectRoot, env[scaleSourcesVariable]));
   try {
     const template = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
     const first = loadApp(bundleFile, env);

@@ -49,7 +49,11 @@ export function ScrollingAppBarView({
 }) {
   const theme = useAppTheme();
   const drawer = useFrameDrawer();
-  const [offset, setOffset] = useState(initialOffset);
+  const barColor = appBarColor(theme);
+  // What the header draws of the offset, not the offset: past the toolbar's height a scroll changes
+  // neither, and the header is not drawn again for every scroll event.
+  const [opacity, setOpacity] = useState(() => toolbarOpacity(initialOffset));
+  const [elevation, setElevation] = useState(() => scrollingElevation(initialOffset, barColor));
   const scroll = useRef<ScrollView>(null);
   const { height: windowHeight } = useWindowDimensions();
   const [store] = useState(() => new ScrollWindowStore(initialOffset, windowHeight));
@@ -68,7 +72,8 @@ export function ScrollingAppBarView({
   };
   const scrolledTo = (y: number) => {
     place.current.offset = y;
-    setOffset(y);
+    setOpacity(toolbarOpacity(y));
+    setElevation(scrollingElevation(y, barColor));
     store.scrolled(y);
     onScrollOffset?.(y);
   };
@@ -104,8 +109,8 @@ export function ScrollingAppBarView({
       <AppBar
         screen={screen}
         {...(drawer !== null && { onOpenDrawer: drawer.open })}
-        elevation={scrollingElevation(offset, appBarColor(theme))}
-        toolbarOpacity={toolbarOpacity(offset)}
+        elevation={elevation}
+        toolbarOpacity={opacity}
       />
       <View
         onLayout={(e: LayoutChangeEvent) => {

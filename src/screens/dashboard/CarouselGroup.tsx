@@ -9,7 +9,7 @@ import { cardPictureBox } from './cardPictures';
 import { DashboardCard } from './DashboardCard';
 import { carouselHeight } from './gridLayout';
 
-type CarouselCard = ScreenCardConfig | LinkCardConfig;
+export type CarouselCard = ScreenCardConfig | LinkCardConfig;
 
 /** The cards a carousel shows, in reference order; anything but a screen or link card is a configuration fault. */
 export function resolveCarouselCards(

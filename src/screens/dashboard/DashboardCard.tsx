@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { assetModule } from '../../config/assets';
@@ -77,6 +78,20 @@ export function DashboardCard({
   const { card, tap } = asCard(item);
   const onSurface = theme.colorScheme.onSurface;
   const { margin, shape } = card;
+  // The same style objects from one draw to the next: the card is drawn again whenever the pointer
+  // comes or goes (as the grid scrolls under it), and unchanged styles cost the web nothing then.
+  const surface = useMemo(() => {
+    const resting = [
+      styles.card,
+      {
+        backgroundColor: cssColor(card.cardColour),
+        borderRadius: shape.borderRadius,
+        borderWidth: shape.borderWidth,
+        borderColor: cssColor(shape.borderColor),
+      },
+    ];
+    return { resting, pressed: [...resting, { backgroundColor: cssColor(withOpacity(onSurface, 0.12)) }] };
+  }, [card.cardColour, shape, onSurface]);
   return (
     <View
       testID={`card-${card.key}`}
@@ -93,16 +108,7 @@ export function DashboardCard({
         accessibilityLabel={card.title}
         onPress={() => runCardTap(tap)}
         android_ripple={{ color: cssColor(withOpacity(onSurface, 0.12)), foreground: true }}
-        style={({ pressed }) => [
-          styles.card,
-          {
-            backgroundColor: cssColor(card.cardColour),
-            borderRadius: shape.borderRadius,
-            borderWidth: shape.borderWidth,
-            borderColor: cssColor(shape.borderColor),
-          },
-          pressed && { backgroundColor: cssColor(withOpacity(onSurface, 0.12)) },
-        ]}
+        style={({ pressed }) => (pressed ? surface.pressed : surface.resting)}
       >
         {card.image !== undefined && (
           <CardPicture image={card.image} testID={`card-picture-${card.key}`} box={pictureBox} loading={loading} />

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type DimensionValue, Easing, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ItemConfig } from '../../config/descriptors';
 import { useHydrating } from '../../state/hydration';
+import type { PictureLoading } from '../../theme/CoverPicture';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { markupWindow, useColumnWidth } from '../common/contentColumn';
 import { usePageShown } from '../common/pageShown';
 import { type ScrollWindowStore, useScrollWindowStore } from '../common/scrollWindow';
-import { CarouselGroup, resolveCarouselCards } from './CarouselGroup';
+import { type CarouselCard, CarouselGroup, resolveCarouselCards } from './CarouselGroup';
 import { picturesLoading } from './firstPictures';
 import { carouselHeight, cssLength, drawnBand, type FluidLength, type FluidPlacement, layoutFluidGrid, layoutGrid } from './gridLayout';
 import { withoutFirst } from './gridItems';
@@ -21,19 +22,35 @@ const closeUpMs = 250;
 /** Markup is only pre-rendered for the web, whose styles take any CSS length. */
 const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as DimensionValue;
 
-/** Every band, for a grid outside a scroll view. */
-const everything = () => 'all';
-const noStore = () => () => undefined;
+/**
+ * How far down the pre-rendered markup draws its titles and carousel rows: the window it assumes.
+ * The page draws the rest by its real window in the render after it has taken the markup over; a
+ * longer markup came in more than one piece and held the first frame back until that render.
+ */
+const markupBandHeight = markupWindow.height;
 
-/** The band of the grid to draw, as a text, so that scrolling within it redraws nothing. */
+/**
+ * The band of the grid to draw, or null for everything (a grid outside a scroll view). A new band
+ * is drawn as a transition: React draws its new tiles in slices between frames instead of inside
+ * the scroll event, and the band reaches a window beyond the screen, so they are there before
+ * they are seen.
+ */
 function useDrawnBand(store: ScrollWindowStore | null): { from: number; to: number } | null {
-  const band = useSyncExternalStore(
-    store?.subscribe ?? noStore,
-    store === null ? everything : () => drawnBand(store.window),
-    store === null ? everything : () => drawnBand(store.window),
-  );
+  const [band, setBand] = useState(() => (store === null ? null : drawnBand(store.window)));
+  const asked = useRef(band);
+  useEffect(() => {
+    if (store === null) return;
+    const follow = () => {
+      const next = drawnBand(store.window);
+      if (next === asked.current) return;
+      asked.current = next;
+      startTransition(() => setBand(next));
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
   return useMemo(() => {
-    if (band === 'all') return null;
+    if (band === null) return null;
     const [from, to] = band.split(':').map(Number);
     return { from: from!, to: to! };
   }, [band]);
@@ -66,10 +83,12 @@ function fluidTileStyle(place: FluidPlacement, nominalWidth: number): ViewStyle 
  * grid's width, which lay out right at every width before any script has run; from the next
  * render on they are placed in pixels at the measured width, to the same places.
  *
- * Once placed in pixels inside a scroll view, it draws the carousel rows only near the part on
- * screen: their heights follow from the width alone, so every place stays exact whatever is drawn.
- * Titles (whose height is measured) and native ads (which would load again) are always drawn, and
- * so is everything the pre-rendered page drew, until the page has taken it over.
+ * Once placed in pixels inside a scroll view, it draws the titles and carousel rows only near the
+ * part on screen: a row's height follows from the width alone, and a title keeps the height it was
+ * measured at once drawn (one that has not been drawn yet takes its one-line height, which is what
+ * it measures unless it wraps), so every place stays as it was whatever is drawn. Native ads (which
+ * would load again) are always drawn. The pre-rendered page draws the first window of the
+ * window it assumes, and the page draws by its own window from the render after taking it over.
  *
  * The tiles below a removed one are placed where they now belong at once, and drawn where they
  * stood, moved by a translation that then runs down to nothing: they glide up into the gap
@@ -149,6 +168,8 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
     [items, fluid, config],
   );
 
+  const loadingOf = useCallback((card: CarouselCard) => (focused ? (loading.get(card) ?? 'lazy') : 'lazy'), [focused, loading]);
+
   return (
     <View
       testID="dashboard-grid"
@@ -162,37 +183,89 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
     >
       {items.map((item, index) => {
         const place = layout.placements[index]!;
-        const outsideBand =
-          !hydrating && item.kind === 'carouselGroup' && band !== null && (place.y + place.height < band.from || place.y > band.to);
-        if (outsideBand) return null;
-        const style: ViewStyle = hydrating
-          ? fluidTileStyle(fluid.placements[index]!, markupWindow.width)
-          : { position: 'absolute', left: place.x, top: place.y, width: place.width, height: place.height };
+        const fluidPlace = fluid.placements[index]!;
+        const drawn =
+          item.kind === 'nativeAdCard' ||
+          (hydrating
+            ? fluidTop(fluidPlace, markupWindow.width) < markupBandHeight
+            : band === null || (place.y + place.height >= band.from && place.y <= band.to));
+        if (!drawn) return null;
         const risen = hydrating ? undefined : closing?.get(item);
-        const moved =
-          risen === undefined || risen === place.y
-            ? null
-            : { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, risen - place.y] }) }] };
         return (
-          <Animated.View key={keyOf(item, index)} style={[style, moved]}>
-            {item.kind === 'titleCarouselGroup' && (
-              <TitleCarousel title={item} width={hydrating ? null : place.width} onHeight={(h) => measure(item, h)} />
-            )}
-            {item.kind === 'carouselGroup' && (
-              <CarouselGroup
-                group={item}
-                columns={columns}
-                width={hydrating ? null : place.width}
-                loadingOf={(card) => (focused ? (loading.get(card) ?? 'lazy') : 'lazy')}
-              />
-            )}
-            {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => remove(item)} />}
-          </Animated.View>
+          <GridTile
+            key={keyOf(item, index)}
+            item={item}
+            columns={columns}
+            fluid={hydrating ? fluidPlace : null}
+            x={place.x}
+            y={place.y}
+            width={place.width}
+            height={place.height}
+            shift={risen === undefined || risen === place.y ? null : risen - place.y}
+            rise={rise}
+            loadingOf={loadingOf}
+            onHeight={measure}
+            onRemove={remove}
+          />
         );
       })}
     </View>
   );
 }
+
+/** A tile's top at `width`, the largest of its lengths. */
+function fluidTop(place: FluidPlacement, width: number): number {
+  return Math.max(...place.top.map((t) => t.share * width + t.px));
+}
+
+/**
+ * One tile of the grid, in its place: by shares of the grid's width (`fluid`, the pre-rendered
+ * markup) or in pixels. Memoised, so that a change of the drawn band draws only the tiles that
+ * come into it, and scrolling redraws none of the rest.
+ */
+const GridTile = memo(function GridTile({
+  item,
+  columns,
+  fluid,
+  x,
+  y,
+  width,
+  height,
+  shift,
+  rise,
+  loadingOf,
+  onHeight,
+  onRemove,
+}: {
+  item: ItemConfig;
+  columns: number;
+  fluid: FluidPlacement | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** How far above its place the tile stood before the last removal, while it moves up. */
+  shift: number | null;
+  rise: Animated.Value;
+  loadingOf: (card: CarouselCard) => PictureLoading;
+  onHeight: (item: ItemConfig, height: number) => void;
+  onRemove: (item: ItemConfig) => void;
+}) {
+  const style: ViewStyle =
+    fluid !== null
+      ? fluidTileStyle(fluid, markupWindow.width)
+      : { position: 'absolute', left: x, top: y, width, height };
+  const moved =
+    shift === null ? null : { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, shift] }) }] };
+  const tileWidth = fluid !== null ? null : width;
+  return (
+    <Animated.View style={[style, moved]}>
+      {item.kind === 'titleCarouselGroup' && <TitleCarousel title={item} width={tileWidth} onHeight={(h) => onHeight(item, h)} />}
+      {item.kind === 'carouselGroup' && <CarouselGroup group={item} columns={columns} width={tileWidth} loadingOf={loadingOf} />}
+      {item.kind === 'nativeAdCard' && <NativeAdCardSlot config={item} onRemove={() => onRemove(item)} />}
+    </Animated.View>
+  );
+});
 
 function keyOf(item: ItemConfig, index: number): string {
   return 'key' in item ? item.key : `${item.kind}-${item.title}-${index}`;

@@ -146,14 +146,27 @@ describe('dashboard grid in a scroll view', () => {
     expect(drawn()).not.toContain(carouselKeys[0]);
   });
 
-  it('keeps every place and the grid height whatever is drawn', async () => {
+  it('keeps every place and the grid height of the grid that draws everything', async () => {
+    const whole = render(
+      <AppConfigContext.Provider value={config}>
+        <ThemeProvider theme={config.theme}>
+          <DashboardGrid items={many} columns={dashboard.gridColumns} />
+        </ThemeProvider>
+      </AppConfigContext.Provider>,
+    );
+    await act(async () => {});
+    const height = gridHeight();
+    const lastTitleTop = top('NILAI APLIKASI KAMI 39');
+    whole.unmount();
+
     const store = new ScrollWindowStore(0, viewport);
     render(scrolledGrid(store));
     await act(async () => {});
-    const height = gridHeight();
-    const titleTop = top('NILAI APLIKASI KAMI 39');
+    expect(gridHeight()).toBe(height);
+    expect(screen.queryByText('NILAI APLIKASI KAMI 39')).toBeNull();
     act(() => store.scrolled(height - viewport));
     expect(gridHeight()).toBe(height);
-    expect(top('NILAI APLIKASI KAMI 39')).toBe(titleTop);
+    expect(top('NILAI APLIKASI KAMI 39')).toBe(lastTitleTop);
+    expect(screen.queryByText('DJ REMIX VIRAL 0')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { GridTile } from '../../config/descriptors';
-import { carouselHeight, cssLength, layoutFluidGrid, layoutGrid } from './gridLayout';
+import { carouselHeight, cssLength, drawnBand, layoutFluidGrid, layoutGrid } from './gridLayout';
 
 const fit = (span: number): GridTile => ({ span, mainAxis: { kind: 'fit' } });
 const cells = (span: number, n: number): GridTile => ({ span, mainAxis: { kind: 'cells', cells: n } });
@@ -127,5 +127,34 @@ describe('layoutFluidGrid', () => {
     [[], '0px'],
   ])('writes %j as %s', (lengths, css) => {
     expect(cssLength(lengths)).toBe(css);
+  });
+});
+
+describe('drawnBand', () => {
+  const band = (top: number, height = 800) => drawnBand({ top, height }).split(':').map(Number) as [number, number];
+
+  it.each([
+    [0, '0:1800'],
+    [100, '0:1800'],
+    [1000, '200:2800'],
+    [1150, '200:2800'],
+    [1200, '400:3000'],
+  ])('for a window at %p is %p: the window and one more above and below, in quarter windows', (top, expected) => {
+    expect(drawnBand({ top, height: 800 })).toBe(expected);
+  });
+
+  it('always holds the window and one window either side, and changes only every quarter window', () => {
+    const changes: number[] = [];
+    let last = '';
+    for (let top = 0; top <= 8000; top += 10) {
+      const [from, to] = band(top);
+      expect(from).toBeLessThanOrEqual(Math.max(0, top - 800));
+      expect(to).toBeGreaterThanOrEqual(top + 1600);
+      expect(to - from).toBeLessThanOrEqual(3 * 800 + 200);
+      const text = drawnBand({ top, height: 800 });
+      if (text !== last) changes.push(top);
+      last = text;
+    }
+    expect(changes.length).toBeLessThanOrEqual(8000 / 200 + 1);
   });
 });

@@ -57,15 +57,15 @@ export function carouselHeight(group: Pick<CarouselGroupConfig, 'aspectWidth' | 
 
 /**
  * The band of the grid to draw for a window on screen, as "from:to" in grid pixels: the window
- * and one window's height above and below it, widened to whole half windows, so that the band
- * changes only every half window of scrolling and what comes next by scrolling or by Tab is
- * drawn before it is reached.
+ * and one window's height above and below it, widened to whole quarter windows, so that what
+ * comes next by scrolling or by Tab is drawn before it is reached, and each change of the band
+ * (every quarter window of scrolling) draws no more than a quarter window of new tiles.
  */
 export function drawnBand(window: ScrollWindow): string {
-  const step = Math.max(window.height, 1) / 2;
-  const from = Math.floor((window.top - window.height) / step) * step;
-  const to = Math.ceil((window.top + 2 * window.height) / step) * step;
-  return `${Math.max(0, from)}:${to}`;
+  const step = Math.max(window.height, 1) / 4;
+  // Both ends move together, from one whole step to the next: one change per step, not one per end.
+  const base = Math.floor(window.top / step) * step;
+  return `${Math.max(0, base - window.height)}:${base + step + 2 * window.height}`;
 }
 
 /** A length that grows with the grid's width: `share` of that width plus `px`. */
