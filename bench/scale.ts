@@ -1,6 +1,6 @@
 /**
- * The app at scale, against its own 1× figures measured in the same run, and playing against a
- * bare `<audio>`:
+ * The app at scale, against its own 1× figures measured in the same run (CPU while playing, against
+ * a bare `<audio>`, is the playback bench's):
  *
  * - builds with every player's tracks ×1, ×10, ×100, ×1,000 and the dashboard's carousel rows
  *   ×1, ×10, ×100 (`npm run catalogue -- --tracks N --carousels K`, into dist-scale/; the
@@ -11,14 +11,11 @@
  * - shuffle and restore: the "shuffle" action through the audio service (message boundary, task,
  *   engine reorder, published queue) on a simulated engine, at every track scale;
  * - dashboard: its first screen (navigation start to the first carousel drawn), DOM nodes, and the
- *   frames of a scroll to the bottom at 4× CPU throttling;
- * - CPU while playing, 10 s each, interleaved: the player open, the player closed (back on the
- *   dashboard, still playing), and a bare `<audio>` playing the same file on the settled About
- *   page of the same tab.
+ *   frames of a scroll to the bottom at 4× CPU throttling.
  *
  * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again; BENCH_TRACK_SCALES=1,1000,10000
- * measures other track scales (the first is the anchor). Figures only: nothing here
- * passes or fails.
+ * measures other track scales (the first is the anchor); BENCH_SCALE_PARTS=open,dashboard measures
+ * only those parts (search, shuffle, open, dashboard). Figures only: nothing here passes or fails.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -35,7 +32,6 @@ const trackScales = process.env.BENCH_TRACK_SCALES?.split(',').map(Number) ?? [1
 const carouselScales = [1, 10, 100] as const;
 const openRuns = 5;
 const dashboardRuns = 5;
-const playingSeconds = 10;
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -150,68 +146,6 @@ async function scrollFrames(page: Page): Promise<number[]> {
   await page.waitForTimeout(300);
   // The first entry is the gap before the first frame was asked for.
   return page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames.slice(1));
-}
-
-/** Task and script time per second of page time, over `playingSeconds` of what `setUp` left playing. */
-async function cpuWhile(cdp: CDPSession, page: Page): Promise<{ task: number; script: number }> {
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: value('TaskDuration'), script: value('ScriptDuration'), at: value('Timestamp') };
-  };
-  const before = await read();
-  await page.waitForTimeout(playingSeconds * 1000);
-  const after = await read();
-  const seconds = after.at - before.at;
-  return { task: ((after.task - before.task) / seconds) * 1000, script: ((after.script - before.script) / seconds) * 1000 };
-}
-
-interface CpuFigures {
-  readonly open: { task: number; script: number };
-  readonly closed: { task: number; script: number };
-  readonly bare: { task: number; script: number };
-}
-
-/** One interleaved trial: the player open and playing, then closed, then a bare element on the same file. */
-async function playingCpu(browser: Browser, url: string): Promise<CpuFigures> {
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    // The file the player plays, for the bare element to play after it.
-    await page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        (window as unknown as { benchSrc: string }).benchSrc = this.currentSrc || this.src;
-        return play.call(this);
-      };
-    });
-    await page.goto(url + routes.musik1);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await page.waitForTimeout(1000);
-    const open = await cpuWhile(cdp, page);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Musik I', exact: true }).waitFor();
-    await page.waitForTimeout(1000);
-    const closed = await cpuWhile(cdp, page);
-    const src = await page.evaluate(() => (window as unknown as { benchSrc: string }).benchSrc);
-    // A page that draws nothing once it has settled (About; its first seconds load and cache the
-    // app's files), so that only the element's work is counted.
-    await page.goto(url + routes.about);
-    await page.waitForTimeout(10_000);
-    await page.evaluate(async (address) => {
-      const element = new Audio(address);
-      element.loop = true;
-      await element.play();
-    }, src);
-    await page.waitForTimeout(2000);
-    const bare = await cpuWhile(cdp, page);
-    return { open, closed, bare };
-  } finally {
-    await context.close();
-  }
 }
 
 /** `matchScreens` per keystroke of a query typed letter by letter, on the configuration with its tracks ×`scale`. */
@@ -334,46 +268,22 @@ export async function run(): Promise<void> {
 
   const browser = await launchBrowser();
   try {
-    if (part('open') || part('cpu')) {
+    if (part('open')) {
       const rows: string[][] = [];
       let base = NaN;
       for (const scale of trackScales) {
-        if (!part('open') && scale !== 1) continue;
         const server = await startAppServer({ root: await scaledBuild(scale, 1) });
         try {
-          if (scale === 1 && part('cpu')) {
-            const trials: CpuFigures[] = [];
-            for (let i = 0; i < 2; i++) trials.push(await playingCpu(browser, server.url));
-            const of = (pick: (f: CpuFigures) => { task: number; script: number }) => ({
-              task: median(trials.map((t) => pick(t).task)),
-              script: median(trials.map((t) => pick(t).script)),
-            });
-            const [open, closed, bare] = [of((t) => t.open), of((t) => t.closed), of((t) => t.bare)];
-            const row = (name: string, f: { task: number; script: number }, goal: string) => [
-              name,
-              `${f.task.toFixed(2)} ms/s`,
-              `${f.script.toFixed(2)} ms/s`,
-              `${(f.task / bare.task).toFixed(2)}x`,
-              goal,
-            ];
-            table(`CPU while playing, ${playingSeconds} s each, median of ${trials.length}`, ['state', 'task', 'script', 'vs bare (task)', 'goal'], [
-              row('player open', open, '<= 2x'),
-              row('player closed', closed, '<= 1x'),
-              row('bare <audio>', bare, ''),
-            ]);
-          }
-          if (part('open')) {
-            const times: number[] = [];
-            for (let i = 0; i < openRuns; i++) times.push(await playerOpen(browser, server.url));
-            const value = median(times);
-            if (scale === trackScales[0]) base = value;
-            rows.push([`${scale}×`, `${13 * scale}`, ms(value), `${(value / base).toFixed(2)}x`, scale === 1000 ? '<= 1.5x' : '']);
-          }
+          const times: number[] = [];
+          for (let i = 0; i < openRuns; i++) times.push(await playerOpen(browser, server.url));
+          const value = median(times);
+          if (scale === trackScales[0]) base = value;
+          rows.push([`${scale}×`, `${13 * scale}`, ms(value), `${(value / base).toFixed(2)}x`, scale === 1000 ? '<= 1.5x' : '']);
         } finally {
           await server.close();
         }
       }
-      if (rows.length > 0) table(`player open -> list ready, median of ${openRuns}`, ['tracks', 'Musik I', 'open', 'vs 1×', 'goal'], rows);
+      table(`player open -> list ready, median of ${openRuns}`, ['tracks', 'Musik I', 'open', 'vs 1×', 'goal'], rows);
     }
     if (part('dashboard')) {
       const rows: string[][] = [];
