@@ -82,7 +82,8 @@ export class PlaylistItem implements PlaylistItemFields {
   }
 }
 
-const optionalKeys = [
+/** The fields an item may leave out; with `id`, `album` and `title` they are all it has. */
+export const optionalKeys = [
   'artist',
   'genre',
   'duration',

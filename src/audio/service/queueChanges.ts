@@ -1,4 +1,4 @@
-import { type PlaylistItem, type PlaylistItemMap, toTransferMap } from '../model';
+import { optionalKeys, type PlaylistItem, type PlaylistItemMap, toTransferMap } from '../model';
 
 /**
  * A queue publication as changes against the one before it, so that a learned duration or a new
@@ -20,21 +20,7 @@ export function queueItemChanges(before: readonly PlaylistItem[], after: readonl
   return queueChanges(before, after, sameItem, (item) => item.id, toTransferMap);
 }
 
-const itemFields = [
-  'id',
-  'album',
-  'title',
-  'artist',
-  'genre',
-  'duration',
-  'artUri',
-  'playable',
-  'displayTitle',
-  'displaySubtitle',
-  'displayDescription',
-  'rating',
-  'extras',
-] as const;
+const itemFields = ['id', 'album', 'title', ...optionalKeys] as const;
 
 /**
  * Whether the screens' copy of `a` can stand for `b`. Nested values count as the same only when
