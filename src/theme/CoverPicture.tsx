@@ -13,6 +13,17 @@ export interface PictureCandidate {
   readonly width: number;
 }
 
+/** What both platforms' pictures take. */
+export interface CoverPictureProps {
+  source: ImageSourcePropType;
+  testID?: string;
+  onLoad?: () => void;
+  loading?: PictureLoading;
+  /** The copies the web offers the browser with the width the picture is drawn at (`sizes`); Android draws `source`. */
+  candidates?: readonly PictureCandidate[];
+  sizes?: string;
+}
+
 /**
  * A picture cover-fitted to the box it sits in: scaled to fill the whole box, centred, cropped
  * where its shape differs, never repeated. The box must clip (overflow hidden) where it has round
@@ -22,19 +33,7 @@ export interface PictureCandidate {
  * a bundled asset's own pixel size as its width and height, and those beat pinned edges, so the
  * picture would sit at its natural size in the box's top-left corner.
  */
-export function CoverPicture({
-  source,
-  testID,
-  onLoad,
-}: {
-  source: ImageSourcePropType;
-  testID?: string;
-  onLoad?: () => void;
-  loading?: PictureLoading;
-  /** The copies the web offers the browser with the width the picture is drawn at (`sizes`); Android draws `source`. */
-  candidates?: readonly PictureCandidate[];
-  sizes?: string;
-}) {
+export function CoverPicture({ source, testID, onLoad }: CoverPictureProps) {
   return (
     <Image
       testID={testID}

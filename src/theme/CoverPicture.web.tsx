@@ -1,8 +1,8 @@
 import { Image, type ImageSourcePropType, StyleSheet, unstable_createElement } from 'react-native';
 
-import type { PictureCandidate, PictureLoading } from './CoverPicture';
+import type { CoverPictureProps, PictureCandidate } from './CoverPicture';
 
-export type { PictureCandidate, PictureLoading } from './CoverPicture';
+export type { CoverPictureProps, PictureCandidate, PictureLoading } from './CoverPicture';
 
 function addressOf(source: ImageSourcePropType): string | undefined {
   if (typeof source === 'string') return source;
@@ -40,14 +40,7 @@ export function CoverPicture({
   loading = 'eager',
   candidates = [],
   sizes,
-}: {
-  source: ImageSourcePropType;
-  testID?: string;
-  onLoad?: () => void;
-  loading?: PictureLoading;
-  candidates?: readonly PictureCandidate[];
-  sizes?: string;
-}) {
+}: CoverPictureProps) {
   const src = addressOf(source);
   const srcSet = sourceSet(candidates);
   if (src === undefined) {
