@@ -29,6 +29,10 @@ config.resolver.unstable_conditionsByPlatform = {
 // package name that may provide it (Expo maps the older one to @expo/vector-icons).
 const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const paperIconStandIn = path.join(__dirname, 'src/theme/communityIcons.tsx');
+// Android: paper's shadow helper reads one colour of the material 2 palette through a namespace
+// import, which keeps the whole palette; it gets a module with that colour alone.
+const paperShadow = require.resolve('react-native-paper/lib/module/styles/shadow.js');
+const paperShadowPalette = path.join(__dirname, 'src/platform/paper/shadowPalette.native.ts');
 // Android: the React Native SDK's scope sync takes `logger` from @sentry/react, which re-exports
 // all of @sentry/browser with `export *`; the bundler then keeps every export of @sentry/browser
 // (replay, feedback, browser tracing, web vitals). The same `logger` comes from @sentry/browser.
@@ -42,6 +46,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIconStandIn };
+  }
+  if (platform === 'android' && moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
+    return { type: 'sourceFile', filePath: paperShadowPalette };
   }
   if (platform === 'android' && moduleName === '@sentry/react' && context.originModulePath === sentryScopeSync) {
     return (resolveRequest ?? context.resolveRequest)(context, '@sentry/browser', platform);

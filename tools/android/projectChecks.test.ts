@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { type AndroidProject, checkAndroidProject, checkBundleSources, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+import { type AndroidProject, checkAndroidProject, checkBundleSources, checkBundleWeights, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+import { bytesBySource } from './sourceMapBytes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { applyReleaseSigning, RELEASE_SIGNING_SETTINGS } = require('../../plugins/withReleaseSigning') as {
@@ -221,5 +222,24 @@ describe('the check of what the Android bundle holds', () => {
     expect(result!.ok).toBe(false);
     expect(result!.detail).toContain(what);
     expect(result!.detail).toContain(file.replaceAll('\\', '/').split('/node_modules/')[1]);
+  });
+});
+
+describe('the weights of modules Android reads a little of', () => {
+  const palette = '/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js';
+
+  it('gives each source file the bytes up to the next segment of its line', () => {
+    // Line 1: a for 10 bytes, b for 6, a again to the end (unmeasured); line 2: a for 4.
+    const map = { sources: ['/a.js', '/b.js'], mappings: 'AAAA,UCAA,MDAA;AAAA,IAAA' };
+    expect(Object.fromEntries(bytesBySource(map))).toEqual({ '/a.js': 14, '/b.js': 6 });
+    expect(() => bytesBySource({ sources: ['/a.js'], mappings: 'AA*A' })).toThrow(/not base64/);
+  });
+
+  it.each([
+    ['the colours components name', 300, true, /material 2 palette within 2048 bytes/],
+    ['the whole palette', 13_900, false, /material 2 palette takes 13900 bytes.*react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js/],
+  ])('%s', (_case, weight, ok, detail) => {
+    const result = checkBundleWeights(new Map([['/src/errors/reactNativeSdk.ts', 40_000], [palette, weight]]));
+    expect(result).toEqual({ name: 'Modules Android reads a little of', ok, detail: expect.stringMatching(detail) });
   });
 });

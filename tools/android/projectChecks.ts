@@ -406,3 +406,27 @@ export function checkBundleSources(sources: readonly string[]): CheckResult[] {
     ),
   ];
 }
+
+/*
+ * Modules the Android bundle needs a little of, with how many bytes of bytecode (by the source
+ * map) that little takes: react-native-paper's material 2 palette, of which the components name
+ * a few colours and the shadow helper reads black (metro.config.js gives the helper that colour
+ * alone; through the palette's namespace every colour stays).
+ */
+const ANDROID_CEILINGS: readonly (readonly [string, number, string])[] = [
+  ['/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js', 2048, "react-native-paper's material 2 palette"],
+];
+
+/** The exported Android bundle holds no more of each such module than Android reads. */
+export function checkBundleWeights(bytes: ReadonlyMap<string, number>): CheckResult {
+  const over: string[] = [];
+  for (const [file, ceiling, what] of ANDROID_CEILINGS) {
+    const weight = [...bytes].filter(([source]) => source.replaceAll('\\', '/').endsWith(file)).reduce((sum, [, b]) => sum + b, 0);
+    if (weight > ceiling) over.push(`${what} takes ${weight} bytes of bytecode, more than ${ceiling} (${file.slice('/node_modules/'.length)})`);
+  }
+  return check(
+    'Modules Android reads a little of',
+    over.length > 0 ? over.join('; ') : undefined,
+    `${ANDROID_CEILINGS.map(([, ceiling, what]) => `${what} within ${ceiling} bytes`).join(', ')}`,
+  );
+}
