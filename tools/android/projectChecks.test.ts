@@ -217,6 +217,7 @@ describe('the check of what the Android bundle holds', () => {
     ['React Native tracing', '/node_modules/@sentry/react-native/dist/js/tracing/integrations/appStart.js'],
     ['React Native feedback widget', '/node_modules/@sentry/react-native/dist/js/feedback/FeedbackWidget.js'],
     ['IAB TCF consent', 'C:\\app\\node_modules\\@iabtcf\\core\\lib\\mjs\\TCModel.js'],
+    ['Sentry spans', '/node_modules/@sentry/core/build/esm/tracing/trace.js'],
   ])('fails on %s, naming it and the file', (what, file) => {
     const [result] = checkBundleSources([...clean, file]);
     expect(result!.ok).toBe(false);
@@ -235,11 +236,19 @@ describe('the weights of modules Android reads a little of', () => {
     expect(() => bytesBySource({ sources: ['/a.js'], mappings: 'AA*A' })).toThrow(/not base64/);
   });
 
+  // Weights from exports of the app: with the fixes, and without them.
   it.each([
-    ['the colours components name', 300, true, /material 2 palette within 2048 bytes/],
-    ['the whole palette', 13_900, false, /material 2 palette takes 13900 bytes.*react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js/],
-  ])('%s', (_case, weight, ok, detail) => {
-    const result = checkBundleWeights(new Map([['/src/errors/reactNativeSdk.ts', 40_000], [palette, weight]]));
+    ['the colours components name and SHA-1', 300, 4_100, true, /material 2 palette within 2048 bytes/],
+    ['the whole palette', 13_900, 4_100, false, /material 2 palette takes 13900 bytes.*react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js/],
+    ['MD5 and RIPEMD-160 beside SHA-1', 300, 15_700, false, /legacy hashes beyond SHA-1 takes 15700 bytes.*@noble\/hashes\/legacy\.js/],
+  ])('%s', (_case, paletteWeight, hashesWeight, ok, detail) => {
+    const result = checkBundleWeights(
+      new Map([
+        ['/src/errors/reactNativeSdk.ts', 40_000],
+        [palette, paletteWeight],
+        ['/node_modules/@noble/hashes/legacy.js', hashesWeight],
+      ]),
+    );
     expect(result).toEqual({ name: 'Modules Android reads a little of', ok, detail: expect.stringMatching(detail) });
   });
 });

@@ -388,6 +388,11 @@ const NEVER_RUN_ON_ANDROID: readonly (readonly [string, string])[] = [
   ['/node_modules/@sentry/react-native/dist/js/profiling/', 'React Native profiling'],
   ['/node_modules/@sentry/react-native/dist/js/feedback/', 'React Native feedback widget'],
   ['/node_modules/@iabtcf/', 'IAB TCF consent'],
+  // Reached only through unused exports (cron monitors, startSpan); the thorough tree shaking of
+  // Android builds (patches/@expo+metro-config) leaves them out.
+  ['/node_modules/@sentry/core/build/esm/tracing/trace.js', 'Sentry spans'],
+  ['/node_modules/@sentry/core/build/esm/tracing/sentrySpan.js', 'Sentry spans'],
+  ['/node_modules/@sentry/core/build/esm/tracing/sampling.js', 'Sentry spans'],
 ];
 
 /** The exported Android bundle's sources hold nothing of what Android never runs. */
@@ -402,7 +407,7 @@ export function checkBundleSources(sources: readonly string[]): CheckResult[] {
     check(
       'Code Android never runs',
       found.size > 0 ? `the bundle holds ${[...found].map(([what, file]) => `${what} (${file})`).join(', ')}` : undefined,
-      `none of ${NEVER_RUN_ON_ANDROID.map(([, what]) => what).join(', ')} among ${sources.length} source files`,
+      `none of ${[...new Set(NEVER_RUN_ON_ANDROID.map(([, what]) => what))].join(', ')} among ${sources.length} source files`,
     ),
   ];
 }
@@ -411,10 +416,13 @@ export function checkBundleSources(sources: readonly string[]): CheckResult[] {
  * Modules the Android bundle needs a little of, with how many bytes of bytecode (by the source
  * map) that little takes: react-native-paper's material 2 palette, of which the components name
  * a few colours and the shadow helper reads black (metro.config.js gives the helper that colour
- * alone; through the palette's namespace every colour stays).
+ * alone; through the palette's namespace every colour stays); @noble/hashes' legacy hashes, of
+ * which impression signatures use SHA-1 (MD5 and the unrolled RIPEMD-160 stay unless the tree
+ * shaking drops the declarations only unused exports read).
  */
 const ANDROID_CEILINGS: readonly (readonly [string, number, string])[] = [
   ['/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js', 2048, "react-native-paper's material 2 palette"],
+  ['/node_modules/@noble/hashes/legacy.js', 6144, "@noble/hashes' legacy hashes beyond SHA-1"],
 ];
 
 /** The exported Android bundle holds no more of each such module than Android reads. */
