@@ -17,10 +17,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
-// Packages' ES2015 builds on the web (rxjs): native classes instead of the ES5 builds' helpers.
+// Packages' ES2015 builds on the web and Android (rxjs): native classes instead of the ES5 builds'
+// helpers (tslib's __extends and the like).
 config.resolver.unstable_conditionsByPlatform = {
   ...config.resolver.unstable_conditionsByPlatform,
   web: [...(config.resolver.unstable_conditionsByPlatform.web ?? []), 'es2015'],
+  android: [...(config.resolver.unstable_conditionsByPlatform.android ?? []), 'es2015'],
 };
 
 // react-native-paper's default icon draws the community icon set, whose glyph map alone is larger

@@ -393,6 +393,8 @@ const NEVER_RUN_ON_ANDROID: readonly (readonly [string, string])[] = [
   ['/node_modules/@sentry/core/build/esm/tracing/trace.js', 'Sentry spans'],
   ['/node_modules/@sentry/core/build/esm/tracing/sentrySpan.js', 'Sentry spans'],
   ['/node_modules/@sentry/core/build/esm/tracing/sampling.js', 'Sentry spans'],
+  // metro.config.js asks for the ES2015 build.
+  ['/node_modules/rxjs/dist/esm5/', "rxjs's ES5 build"],
 ];
 
 /** The exported Android bundle's sources hold nothing of what Android never runs. */
@@ -418,11 +420,14 @@ export function checkBundleSources(sources: readonly string[]): CheckResult[] {
  * a few colours and the shadow helper reads black (metro.config.js gives the helper that colour
  * alone; through the palette's namespace every colour stays); @noble/hashes' legacy hashes, of
  * which impression signatures use SHA-1 (MD5 and the unrolled RIPEMD-160 stay unless the tree
- * shaking drops the declarations only unused exports read).
+ * shaking drops the declarations only unused exports read); tslib, whose helpers all stay while
+ * its default export object is kept.
  */
 const ANDROID_CEILINGS: readonly (readonly [string, number, string])[] = [
   ['/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js', 2048, "react-native-paper's material 2 palette"],
   ['/node_modules/@noble/hashes/legacy.js', 6144, "@noble/hashes' legacy hashes beyond SHA-1"],
+  // rxjs's ES2015 build uses tslib's async helpers alone; tslib's default export holds them all.
+  ['/node_modules/tslib/tslib.es6.mjs', 4096, "tslib's helpers beyond rxjs's async ones"],
 ];
 
 /** The exported Android bundle holds no more of each such module than Android reads. */
