@@ -219,6 +219,8 @@ describe('the check of what the Android bundle holds', () => {
     ['IAB TCF consent', 'C:\\app\\node_modules\\@iabtcf\\core\\lib\\mjs\\TCModel.js'],
     ['Sentry spans', '/node_modules/@sentry/core/build/esm/tracing/trace.js'],
     ["rxjs's ES5 build", '/node_modules/rxjs/dist/esm5/internal/Subject.js'],
+    ["react-native-track-player's index", '/node_modules/react-native-track-player/src/index.ts'],
+    ["react-native-track-player's hooks", '/node_modules/react-native-track-player/src/hooks/useIsPlaying.ts'],
   ])('fails on %s, naming it and the file', (what, file) => {
     const [result] = checkBundleSources([...clean, file]);
     expect(result!.ok).toBe(false);

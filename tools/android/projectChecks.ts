@@ -395,6 +395,10 @@ const NEVER_RUN_ON_ANDROID: readonly (readonly [string, string])[] = [
   ['/node_modules/@sentry/core/build/esm/tracing/sampling.js', 'Sentry spans'],
   // metro.config.js asks for the ES2015 build.
   ['/node_modules/rxjs/dist/esm5/', "rxjs's ES5 build"],
+  // Its default export is a namespace of every function (and its hooks import it): the app takes
+  // the functions and constants from the package's own modules.
+  ['/node_modules/react-native-track-player/src/index.ts', "react-native-track-player's index"],
+  ['/node_modules/react-native-track-player/src/hooks/', "react-native-track-player's hooks"],
 ];
 
 /** The exported Android bundle's sources hold nothing of what Android never runs. */
