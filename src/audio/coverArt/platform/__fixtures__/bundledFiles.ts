@@ -19,5 +19,9 @@ export const loadAssetBytes: LoadAssetBytes = async (key) => {
   return new Uint8Array(readFileSync(path.join(assetsRoot, key)));
 };
 
-/** The files are read at once when loaded: there is nothing to read ahead. */
+/**
+ * The files are read at once when loaded: there is nothing to read ahead.
+ *
+ * @public the route's first load calls it through the platform folder this module stands in for.
+ */
 export const readAssetAhead: ReadAssetAhead = () => undefined;
