@@ -40,6 +40,14 @@ const paperShadowPalette = path.join(__dirname, 'src/platform/paper/shadowPalett
 // (replay, feedback, browser tracing, web vitals). The same `logger` comes from @sentry/browser.
 const sentryScopeSync = require.resolve('@sentry/react-native/dist/js/scopeSync.js');
 
+// The web draws its icons from copies of the icon fonts holding only the glyphs the app draws
+// (`npm run catalogue` writes them; see tools/catalogue/iconSubsets.ts): the whole files would
+// share the page's first second of network with its start script and pictures. Android keeps them.
+const iconFontDir = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons/Fonts');
+const iconFontCopies = new Map(
+  ['MaterialIcons', 'FontAwesome5_Solid'].map((name) => [path.join(iconFontDir, `${name}.ttf`), path.join(__dirname, `assets/generated/icons/${name}.ttf`)]),
+);
+
 // A scaled build (`npm run catalogue -- --tracks N --carousels K`, the scale bench) swaps the
 // generated modules for stand-ins in a temporary folder that wrap and repeat them.
 const scaleSources = process.env.APP_SCALE_SOURCES;
@@ -56,6 +64,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return (resolveRequest ?? context.resolveRequest)(context, '@sentry/browser', platform);
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles' && iconFontCopies.has(resolved.filePaths[0])) {
+    return { type: 'assetFiles', filePaths: [iconFontCopies.get(resolved.filePaths[0])] };
+  }
   if (scaleSources !== undefined && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(scaleSources)) {
     const name = path.relative(generatedDir, resolved.filePath);
     if (['appConfig.ts', 'catalogue.ts', 'assetModules.ts'].includes(name)) {
