@@ -1,18 +1,18 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { assetModule } from '../../config/assets';
-import { asCard, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
+import { asCard, type CardConfig, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
 import { variantsOf } from '../../config/pictureVariants';
 import { launchUrl } from '../../links/openUrl';
 import { navigationHub } from '../../navigation/NavigationHub';
 import { pushRoute } from '../../navigation/navigator';
-import { cssColor, withOpacity } from '../../theme/colors';
+import { type Argb, cssColor, withOpacity } from '../../theme/colors';
 import { CoverPicture, type PictureLoading } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
-import { type PictureBox, pictureSizes } from './cardPictures';
+import { type PictureBox, pictureSizes, pictureSizesIn } from './cardPictures';
 
 /** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
 function runCardTap(tap: CardTap): void {
@@ -28,6 +28,8 @@ function runCardTap(tap: CardTap): void {
   }
 }
 
+const isTransparent = (color: Argb) => color >>> 24 === 0;
+
 /** A configured style over the theme's default for the role (configured styles inherit). */
 function cardTextStyle(base: TextStyleSpec, color: number, configured: TextStyleSpec | undefined): TextStyle {
   return { ...rnTextStyle({ ...base, color }), ...(configured && rnTextStyle(configured)) };
@@ -42,9 +44,28 @@ function Caption({ text, style }: { text: string; style: TextStyle }) {
   return <Text style={style}>{text}</Text>;
 }
 
-/** The card's picture, with the copies made for its box where there are any (the web's). */
-function CardPicture({ image, testID, box, loading }: { image: string; testID: string; box: PictureBox; loading: PictureLoading }) {
+/**
+ * The card's picture, with the copies made for its box where there are any (the web's). Their
+ * `sizes` names the width the picture is drawn at for every window in the markup, which is drawn
+ * before the window is known; a card first drawn in a row of known height names that one width.
+ */
+function CardPicture({
+  image,
+  card,
+  testID,
+  box,
+  rowHeight,
+  loading,
+}: {
+  image: string;
+  card: CardConfig;
+  testID: string;
+  box: PictureBox;
+  rowHeight: number | null;
+  loading: PictureLoading;
+}) {
   const variants = variantsOf(image);
+  const aspect = variants === undefined ? 1 : variants.width / variants.height;
   return (
     <CoverPicture
       testID={testID}
@@ -52,14 +73,15 @@ function CardPicture({ image, testID, box, loading }: { image: string; testID: s
       loading={loading}
       {...(variants !== undefined && {
         candidates: variants.variants,
-        sizes: pictureSizes(box, variants.width / variants.height),
+        sizes: rowHeight === null ? pictureSizes(box, aspect) : pictureSizesIn(card, rowHeight, aspect),
       })}
     />
   );
 }
 
 /**
- * A screen or link card in a carousel: its picture, a caption area, and its tap action. With no
+ * A screen or link card in a carousel: its picture, a caption area, and its tap action. A caption
+ * area with nothing to draw (both lines at size 0, a transparent colour) is left out. With no
  * height (the pre-rendered markup) it takes the carousel's height and its span's share of length.
  * `pictureBox` is where its picture is drawn at every width of the grid.
  */
@@ -78,6 +100,10 @@ export function DashboardCard({
   const { card, tap } = asCard(item);
   const onSurface = theme.colorScheme.onSurface;
   const { margin, shape } = card;
+  // A card drawn in the markup keeps the `sizes` it was drawn with, so its picture is not chosen again.
+  const [drawnLive] = useState(height !== null);
+  const titleStyle = cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle);
+  const subtitleStyle = cardTextStyle(theme.textTheme.subtitle2, onSurface, card.subtitleStyle);
   // The same style objects from one draw to the next: the card is drawn again whenever the pointer
   // comes or goes (as the grid scrolls under it), and unchanged styles cost the web nothing then.
   const surface = useMemo(() => {
@@ -111,13 +137,22 @@ export function DashboardCard({
         style={({ pressed }) => (pressed ? surface.pressed : surface.resting)}
       >
         {card.image !== undefined && (
-          <CardPicture image={card.image} testID={`card-picture-${card.key}`} box={pictureBox} loading={loading} />
+          <CardPicture
+            image={card.image}
+            card={card}
+            testID={`card-picture-${card.key}`}
+            box={pictureBox}
+            rowHeight={drawnLive ? height : null}
+            loading={loading}
+          />
         )}
-        <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
-          <Caption text={card.title} style={cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle)} />
-          <View style={styles.gap} />
-          <Caption text={card.subtitle} style={cardTextStyle(theme.textTheme.subtitle2, onSurface, card.subtitleStyle)} />
-        </View>
+        {(titleStyle.fontSize !== 0 || subtitleStyle.fontSize !== 0 || !isTransparent(card.textAreaColour)) && (
+          <View style={[styles.caption, { backgroundColor: cssColor(card.textAreaColour) }]}>
+            <Caption text={card.title} style={titleStyle} />
+            <View style={styles.gap} />
+            <Caption text={card.subtitle} style={subtitleStyle} />
+          </View>
+        )}
       </Pressable>
     </View>
   );

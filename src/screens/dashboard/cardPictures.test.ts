@@ -1,7 +1,8 @@
 import type { CarouselGroupConfig, LinkCardConfig, ScreenCardConfig } from '../../config/descriptors';
 import { buildAppConfig, itemIds, routes } from '../../config/generated/appConfig';
 import { maxColumnWidth } from '../common/columnWidths';
-import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, type PictureBox, variantWidths } from './cardPictures';
+import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, pictureSizesIn, type PictureBox, variantWidths } from './cardPictures';
+import { carouselHeight } from './gridLayout';
 
 const config = buildAppConfig();
 const dashboard = config.screens.find((e) => e.screen.route === routes.dashboard)!;
@@ -25,9 +26,9 @@ function chosenWidth(sizes: string, windowWidth: number): number {
   throw new Error(`no length in "${sizes}"`);
 }
 
-const cases: readonly [string, PictureBox, { width: number; height: number }][] = [
-  ['a screen card, square in a square box', cardPictureBox(playlistRow, 2, screenCard), { width: 512, height: 512 }],
-  ['a link card, wider than its box', cardPictureBox(rateRow, 2, rateCard), { width: 1000, height: 400 }],
+const cases: readonly [string, PictureBox, { width: number; height: number }, CarouselGroupConfig, ScreenCardConfig | LinkCardConfig][] = [
+  ['a screen card, square in a square box', cardPictureBox(playlistRow, 2, screenCard), { width: 512, height: 512 }, playlistRow, screenCard],
+  ['a link card, wider than its box', cardPictureBox(rateRow, 2, rateCard), { width: 1000, height: 400 }, rateRow, rateCard],
 ];
 
 describe('card pictures', () => {
@@ -41,6 +42,14 @@ describe('card pictures', () => {
     const sizes = pictureSizes(box, size.width / size.height);
     for (const windowWidth of [320, 360, 412, 599, 600, 1366]) {
       expect(chosenWidth(sizes, windowWidth)).toBeCloseTo(drawnWidth(box, size.width / size.height, Math.min(windowWidth, maxColumnWidth)), 2);
+    }
+  });
+
+  it.each(cases)('%s: `sizes` in a row of known height gives what `sizes` for every window comes to there', (_name, box, size, row, card) => {
+    const aspect = size.width / size.height;
+    for (const windowWidth of [320, 360, 412, 599, 600, 1366]) {
+      const rowHeight = carouselHeight(row, Math.min(windowWidth, maxColumnWidth));
+      expect(chosenWidth(pictureSizesIn(card, rowHeight, aspect), windowWidth)).toBeCloseTo(chosenWidth(pictureSizes(box, aspect), windowWidth), 2);
     }
   });
 

@@ -65,6 +65,20 @@ export function pictureSizes(box: PictureBox, aspect: number): string {
 }
 
 /**
+ * The picture's `sizes` in a card of a row `rowHeight` pixels high: the one width it is drawn at
+ * there. For a card drawn once the grid's width is known, what `pictureSizes` comes to in this
+ * window, in a form the browser reads and weighs much faster.
+ */
+export function pictureSizesIn(card: Pick<Card, 'shape' | 'margin' | 'cardSpan'>, rowHeight: number, aspect: number): string {
+  const border = 2 * card.shape.borderWidth;
+  const box: PictureBox = {
+    width: { share: 0, px: card.cardSpan * rowHeight - card.margin.left - card.margin.right - border },
+    height: { share: 0, px: rowHeight - card.margin.top - card.margin.bottom - border },
+  };
+  return `${number(drawnWidth(box, aspect, 0))}px`;
+}
+
+/**
  * Grid widths at which a picture's box is measured for its variants: the phone the markup assumes
  * (phones a little narrower or wider take the next variant up), and the column's full width, which
  * every wider window draws.
