@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { assetModule } from '../../config/assets';
 import { asCard, type CardConfig, type CardTap, type LinkCardConfig, type ScreenCardConfig } from '../../config/descriptors';
@@ -12,7 +12,7 @@ import { CoverPicture, type PictureLoading } from '../../theme/CoverPicture';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import type { TextStyleSpec } from '../../theme/typography';
-import { type PictureBox, pictureSizes, pictureSizesIn } from './cardPictures';
+import { drawnWidthIn, type PictureBox, pictureSizes, suitedCopy } from './cardPictures';
 
 /** What a card tap does: screens open through the hub, on top of the dashboard; links leave the app. */
 function runCardTap(tap: CardTap): void {
@@ -45,9 +45,10 @@ function Caption({ text, style }: { text: string; style: TextStyle }) {
 }
 
 /**
- * The card's picture, with the copies made for its box where there are any (the web's). Their
- * `sizes` names the width the picture is drawn at for every window in the markup, which is drawn
- * before the window is known; a card first drawn in a row of known height names that one width.
+ * The card's picture, with the copies made for its box where there are any (the web's). In the
+ * markup, drawn before the window is known, the browser chooses among them by `sizes`, the width
+ * the picture is drawn at in every window; a card first drawn in a row of known height takes the
+ * copy the browser would choose there, a plain address far quicker for the browser to take in.
  */
 function CardPicture({
   image,
@@ -65,7 +66,10 @@ function CardPicture({
   loading: PictureLoading;
 }) {
   const variants = variantsOf(image);
-  const aspect = variants === undefined ? 1 : variants.width / variants.height;
+  if (variants !== undefined && rowHeight !== null) {
+    const copy = suitedCopy(variants.variants, drawnWidthIn(card, rowHeight, variants.width / variants.height), PixelRatio.get());
+    return <CoverPicture testID={testID} source={copy.source} loading={loading} />;
+  }
   return (
     <CoverPicture
       testID={testID}
@@ -73,7 +77,7 @@ function CardPicture({
       loading={loading}
       {...(variants !== undefined && {
         candidates: variants.variants,
-        sizes: rowHeight === null ? pictureSizes(box, aspect) : pictureSizesIn(card, rowHeight, aspect),
+        sizes: pictureSizes(box, variants.width / variants.height),
       })}
     />
   );
@@ -100,7 +104,7 @@ export function DashboardCard({
   const { card, tap } = asCard(item);
   const onSurface = theme.colorScheme.onSurface;
   const { margin, shape } = card;
-  // A card drawn in the markup keeps the `sizes` it was drawn with, so its picture is not chosen again.
+  // A card drawn in the markup keeps the choice of copies it was drawn with: its picture is not chosen again.
   const [drawnLive] = useState(height !== null);
   const titleStyle = cardTextStyle(theme.textTheme.headline6, onSurface, card.titleStyle);
   const subtitleStyle = cardTextStyle(theme.textTheme.subtitle2, onSurface, card.subtitleStyle);

@@ -1,7 +1,7 @@
 import type { CarouselGroupConfig, LinkCardConfig, ScreenCardConfig } from '../../config/descriptors';
 import { buildAppConfig, itemIds, routes } from '../../config/generated/appConfig';
 import { maxColumnWidth } from '../common/columnWidths';
-import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, pictureSizesIn, type PictureBox, variantWidths } from './cardPictures';
+import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, drawnWidthIn, type PictureBox, suitedCopy, variantWidths } from './cardPictures';
 import { carouselHeight } from './gridLayout';
 
 const config = buildAppConfig();
@@ -45,12 +45,23 @@ describe('card pictures', () => {
     }
   });
 
-  it.each(cases)('%s: `sizes` in a row of known height gives what `sizes` for every window comes to there', (_name, box, size, row, card) => {
+  it.each(cases)('%s: in a row of known height, drawn as wide as `sizes` for every window says', (_name, box, size, row, card) => {
     const aspect = size.width / size.height;
     for (const windowWidth of [320, 360, 412, 599, 600, 1366]) {
       const rowHeight = carouselHeight(row, Math.min(windowWidth, maxColumnWidth));
-      expect(chosenWidth(pictureSizesIn(card, rowHeight, aspect), windowWidth)).toBeCloseTo(chosenWidth(pictureSizes(box, aspect), windowWidth), 2);
+      expect(drawnWidthIn(card, rowHeight, aspect)).toBeCloseTo(chosenWidth(pictureSizes(box, aspect), windowWidth), 2);
     }
+  });
+
+  it.each([
+    ['the narrowest copy as wide as the picture is drawn', 100, 1, 108],
+    ['exactly as wide', 108, 1, 108],
+    ['a pixel wider: the next copy', 108.5, 1, 166],
+    ['at 2 device pixels per pixel', 100, 2, 215],
+    ['wider than every copy: the widest', 300, 3, 498],
+  ])('takes %s', (_name, drawn, ratio, width) => {
+    const copies = [108, 166, 215, 332, 498].map((w) => ({ width: w }));
+    expect(suitedCopy(copies, drawn, ratio).width).toBe(width);
   });
 
   it.each(cases)('%s: every density from 1x to 3x on a phone and a desktop finds a copy as wide or at most 5 %% wider, none wider than the picture', (_name, box, size) => {

@@ -65,17 +65,25 @@ export function pictureSizes(box: PictureBox, aspect: number): string {
 }
 
 /**
- * The picture's `sizes` in a card of a row `rowHeight` pixels high: the one width it is drawn at
- * there. For a card drawn once the grid's width is known, what `pictureSizes` comes to in this
- * window, in a form the browser reads and weighs much faster.
+ * The width a card's picture is drawn at in a row `rowHeight` pixels high: what `pictureSizes`
+ * comes to in the window that gave the row that height.
  */
-export function pictureSizesIn(card: Pick<Card, 'shape' | 'margin' | 'cardSpan'>, rowHeight: number, aspect: number): string {
+export function drawnWidthIn(card: Pick<Card, 'shape' | 'margin' | 'cardSpan'>, rowHeight: number, aspect: number): number {
   const border = 2 * card.shape.borderWidth;
   const box: PictureBox = {
     width: { share: 0, px: card.cardSpan * rowHeight - card.margin.left - card.margin.right - border },
     height: { share: 0, px: rowHeight - card.margin.top - card.margin.bottom - border },
   };
-  return `${number(drawnWidth(box, aspect, 0))}px`;
+  return drawnWidth(box, aspect, 0);
+}
+
+/**
+ * The copy a browser takes from a `srcset` of `copies` (narrowest first) for a picture drawn
+ * `drawn` pixels wide at `pixelRatio` device pixels per pixel: the narrowest at least that many
+ * device pixels wide, else the widest.
+ */
+export function suitedCopy<T extends { readonly width: number }>(copies: readonly T[], drawn: number, pixelRatio: number): T {
+  return copies.find((copy) => copy.width >= drawn * pixelRatio) ?? copies[copies.length - 1]!;
 }
 
 /**
