@@ -161,7 +161,7 @@ describe('drawnBand', () => {
 
 describe('nextBand', () => {
   const height = 800;
-  const step = height / 8;
+  const step = height / 4;
   /** The bands drawn frame after frame until they stand still, for a window that stays at `top`. */
   const frames = (drawn: Band, top: number): Band[] => {
     const bands: Band[] = [];
@@ -175,8 +175,8 @@ describe('nextBand', () => {
   it.each<[string, Band, number, Band]>([
     ['nothing drawn yet: the window alone', { from: -1, to: -1 }, 1000, { from: 1000, to: 1800 }],
     ['a jump past everything drawn: the window alone', { from: 0, to: 1800 }, 9000, { from: 9000, to: 9800 }],
-    ['a step down: each end an eighth of a window toward the band asked for', { from: 200, to: 2800 }, 1600, { from: 300, to: 2900 }],
-    ['a window beyond a step: drawn at once', { from: 200, to: 2800 }, 2500, { from: 300, to: 3300 }],
+    ['a step down: each end a quarter window toward the band asked for', { from: 200, to: 2800 }, 1400, { from: 400, to: 3000 }],
+    ['a window beyond a step: drawn at once', { from: 200, to: 2800 }, 2500, { from: 400, to: 3300 }],
   ])('%s', (_name, drawn, top, expected) => {
     expect(nextBand(drawn, { top, height })).toEqual(expected);
   });
@@ -185,7 +185,7 @@ describe('nextBand', () => {
     ['from nothing', { from: -1, to: -1 }, 3000],
     ['from the top after a long scroll down', { from: 0, to: 1800 }, 1700],
     ['from below after a scroll up', { from: 4200, to: 6800 }, 3000],
-  ])('%s reaches the band asked for, drawing beyond the window at most an eighth of a window more at either end per frame', (_name, start, top) => {
+  ])('%s reaches the band asked for, drawing beyond the window at most a quarter window more at either end per frame', (_name, start, top) => {
     const bands = frames(start, top);
     const target = parseBand(drawnBand({ top, height }));
     expect(bands.at(-1)).toEqual(target);
