@@ -10,12 +10,27 @@ import { validateConfig } from './config/validateConfig';
  * bundler would, one module per file, whose value here is the file's path.
  */
 const projectRoot = path.resolve(__dirname, '..');
-const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
+const assetFile = /\.(mp3|jpg|png|webp|ttf)$/;
+const loader = Module as unknown as {
+  _extensions: Record<string, (m: { exports: unknown }, file: string) => void>;
+  _resolveFilename: (request: string, parent: { filename?: string } | undefined, ...rest: unknown[]) => string;
+};
 for (const ext of ['.mp3', '.jpg', '.png', '.webp', '.ttf']) {
-  extensions[ext] = (module, file) => {
+  loader._extensions[ext] = (module, file) => {
     module.exports = file;
   };
 }
+// A generated module that names a file which is gone still loads, its value the missing path, so
+// the checks below report every such file by name instead of the first require failing.
+const resolveFilename = loader._resolveFilename;
+loader._resolveFilename = function (request, parent, ...rest) {
+  try {
+    return resolveFilename.call(this, request, parent, ...rest);
+  } catch (error) {
+    if (!assetFile.test(request) || !request.startsWith('.') || parent?.filename === undefined) throw error;
+    return path.resolve(path.dirname(parent.filename), request);
+  }
+};
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildAppConfig } = require('../src/config/generated/appConfig') as typeof import('../src/config/generated/appConfig');
@@ -23,19 +38,8 @@ const { buildAppConfig } = require('../src/config/generated/appConfig') as typeo
 const { assetModules } = require('../src/config/generated/assetModules') as { assetModules: Record<string, unknown> };
 
 type GeneratedVariants = Record<string, { width: number; height: number; variants: { width: number; height: number; source: string }[] }>;
-/** The generated copies; a copy whose file is gone fails the bundler's require, and is named as such. */
-function loadVariants(): GeneratedVariants {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('../src/config/generated/pictureVariants') as { pictureVariants: GeneratedVariants }).pictureVariants;
-  } catch (error) {
-    const missing = /Cannot find module '([^']+)'/.exec(error instanceof Error ? error.message : '')?.[1];
-    if (missing === undefined) throw error;
-    console.error(`The configuration has a problem:\n  src/config/generated/pictureVariants.ts names "${missing}", which does not exist (run \`npm run catalogue\`)`);
-    process.exit(1);
-  }
-}
-const pictureVariants = loadVariants();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pictureVariants } = require('../src/config/generated/pictureVariants') as { pictureVariants: GeneratedVariants };
 
 const config = buildAppConfig();
 const read = (file: string) => (existsSync(file) ? readFileSync(file) : undefined);
