@@ -14,10 +14,13 @@
  *   frames of a scroll to the bottom at 4× CPU throttling.
  *
  * BENCH_REUSE_BUILD=1 measures the builds of an earlier run again; BENCH_TRACK_SCALES=1,1000,10000
- * measures other track scales (the first is the anchor); BENCH_SCALE_PARTS=open,dashboard measures
- * only those parts (search, shuffle, open, dashboard). Figures only: nothing here passes or fails.
+ * measures other track scales (the first is the anchor), BENCH_CAROUSEL_SCALES=1,100 other carousel
+ * scales (1 is the anchor); BENCH_SCALE_PARTS=open,dashboard measures only those parts (search,
+ * shuffle, open, dashboard). BENCH_TRACE=DIR saves a timeline trace of each scroll there
+ * (scroll-carouselsK.json, for Chrome's performance panel), which slows the frames it records.
+ * Figures only: nothing here passes or fails.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -29,7 +32,7 @@ import { projectRoot } from '../tools/server/exportWeb';
 import { runAsProgram } from './program';
 
 const trackScales = process.env.BENCH_TRACK_SCALES?.split(',').map(Number) ?? [1, 10, 100, 1000];
-const carouselScales = [1, 10, 100] as const;
+const carouselScales = process.env.BENCH_CAROUSEL_SCALES?.split(',').map(Number) ?? [1, 10, 100];
 const openRuns = 5;
 const dashboardRuns = 5;
 
@@ -85,11 +88,12 @@ interface DashboardFigures {
   readonly nodes: number;
   readonly frames: number;
   readonly over25: number;
+  readonly over50: number;
   readonly worst: number;
 }
 
 /** Navigation start to the first carousel drawn, and the frames of a scroll to the bottom at 4× CPU throttling. */
-async function dashboard(browser: Browser, url: string, scroll: boolean): Promise<DashboardFigures> {
+async function dashboard(browser: Browser, url: string, scroll: boolean, traceTo?: string): Promise<DashboardFigures> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -104,13 +108,43 @@ async function dashboard(browser: Browser, url: string, scroll: boolean): Promis
     const firstScreen = (await first.jsonValue()) as number;
     await page.waitForTimeout(500);
     const nodes = await domNodes(cdp);
-    if (!scroll) return { firstScreen, nodes, frames: 0, over25: 0, worst: 0 };
+    if (!scroll) return { firstScreen, nodes, frames: 0, over25: 0, over50: 0, worst: 0 };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames = await scrollFrames(page);
+    const frames = traceTo === undefined ? await scrollFrames(page) : await traced(cdp, traceTo, () => scrollFrames(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { firstScreen, nodes, frames: frames.length, over25: frames.filter((f) => f > 25).length, worst: Math.max(0, ...frames) };
+    return {
+      firstScreen,
+      nodes,
+      frames: frames.length,
+      over25: frames.filter((f) => f > 25).length,
+      over50: frames.filter((f) => f > 50).length,
+      worst: Math.max(0, ...frames),
+    };
   } finally {
     await context.close();
+  }
+}
+
+/** Runs `work` under a timeline trace, written to `file` as Chrome's performance panel reads it. */
+async function traced<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
+  const events: object[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...data.value);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await work();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
   }
 }
 
@@ -292,7 +326,9 @@ export async function run(): Promise<void> {
         const server = await startAppServer({ root: await scaledBuild(1, scale) });
         try {
           const runs: DashboardFigures[] = [];
-          for (let i = 0; i < dashboardRuns; i++) runs.push(await dashboard(browser, server.url, i === 0));
+          const traceDir = process.env.BENCH_TRACE;
+          const traceTo = traceDir === undefined ? undefined : path.resolve(traceDir, `scroll-carousels${scale}.json`);
+          for (let i = 0; i < dashboardRuns; i++) runs.push(await dashboard(browser, server.url, i === 0, i === 0 ? traceTo : undefined));
           const first = median(runs.map((r) => r.firstScreen));
           if (scale === 1) base = first;
           const scrolled = runs[0]!;
@@ -303,6 +339,7 @@ export async function run(): Promise<void> {
             `${runs[0]!.nodes}`,
             `${scrolled.frames}`,
             `${scrolled.over25}`,
+            `${scrolled.over50}`,
             ms(scrolled.worst),
             scale === 100 ? 'first <= 1.2x, worst <= 50 ms' : '',
           ]);
@@ -312,7 +349,7 @@ export async function run(): Promise<void> {
       }
       table(
         `dashboard: first screen (median of ${dashboardRuns}), scroll to the bottom at 4× CPU throttling`,
-        ['carousels', 'first screen', 'vs 1×', 'DOM nodes', 'frames', '> 25 ms', 'worst', 'goal'],
+        ['carousels', 'first screen', 'vs 1×', 'DOM nodes', 'frames', '> 25 ms', '> 50 ms', 'worst', 'goal'],
         rows,
       );
     }

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type DimensionValue, Easing, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import { useAppConfig } from '../../config/AppConfigContext';
@@ -11,7 +11,7 @@ import { usePageShown } from '../common/pageShown';
 import { type ScrollWindowStore, useScrollWindowStore } from '../common/scrollWindow';
 import { type CarouselCard, CarouselGroup, resolveCarouselCards } from './CarouselGroup';
 import { picturesLoading } from './firstPictures';
-import { carouselHeight, cssLength, drawnBand, type FluidLength, type FluidPlacement, layoutFluidGrid, layoutGrid } from './gridLayout';
+import { type Band, carouselHeight, cssLength, type FluidLength, type FluidPlacement, layoutFluidGrid, layoutGrid, nextBand } from './gridLayout';
 import { withoutFirst } from './gridItems';
 import { NativeAdCardSlot } from './NativeAdCardSlot';
 import { estimatedTitleHeight, TitleCarousel } from './TitleCarousel';
@@ -30,30 +30,37 @@ const css = (lengths: readonly FluidLength[]) => cssLength(lengths) as Dimension
 const markupBandHeight = markupWindow.height;
 
 /**
- * The band of the grid to draw, or null for everything (a grid outside a scroll view). A new band
- * is drawn as a transition: React draws its new tiles in slices between frames instead of inside
- * the scroll event, and the band reaches a window beyond the screen, so they are there before
- * they are seen.
+ * The band of the grid to draw, or null for everything (a grid outside a scroll view). It starts
+ * with the window and follows the window a step per animation frame (`nextBand`): what comes into
+ * the band is drawn a quarter window at a time, one piece between two frames, instead of all at
+ * once, or as a long run of work in slices that keeps the page from drawing a frame until it ends.
  */
-function useDrawnBand(store: ScrollWindowStore | null): { from: number; to: number } | null {
-  const [band, setBand] = useState(() => (store === null ? null : drawnBand(store.window)));
-  const asked = useRef(band);
+function useDrawnBand(store: ScrollWindowStore | null): Band | null {
+  const [band, setBand] = useState(() => (store === null ? null : nextBand({ from: -1, to: -1 }, store.window)));
+  const drawn = useRef(band);
   useEffect(() => {
     if (store === null) return;
+    let frame: number | null = null;
+    const step = () => {
+      frame = null;
+      const current = drawn.current ?? { from: -1, to: -1 };
+      const next = nextBand(current, store.window);
+      if (next.from === current.from && next.to === current.to) return;
+      drawn.current = next;
+      setBand(next);
+      follow();
+    };
     const follow = () => {
-      const next = drawnBand(store.window);
-      if (next === asked.current) return;
-      asked.current = next;
-      startTransition(() => setBand(next));
+      frame ??= requestAnimationFrame(step);
     };
     follow();
-    return store.subscribe(follow);
+    const unsubscribe = store.subscribe(follow);
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [store]);
-  return useMemo(() => {
-    if (band === null) return null;
-    const [from, to] = band.split(':').map(Number);
-    return { from: from!, to: to! };
-  }, [band]);
+  return band;
 }
 
 /** A tile placed by shares of the grid's width, as markup drawn before the width is known. */
@@ -122,14 +129,19 @@ export function DashboardGrid({ items: initial, columns }: { items: readonly Ite
     animation.start();
     return () => animation.stop();
   }, [closing, rise]);
+  const fallbackTitleSize = theme.textTheme.subtitle1.fontSize ?? 16;
+  // A title that measures what it was laid out at (its one line, as most do) changes nothing: the
+  // grid is not laid out and drawn again for it.
   const measure = useCallback(
     (item: ItemConfig, height: number) =>
-      setMeasured((current) => (current.get(item) === height ? current : new Map(current).set(item, height))),
-    [],
+      setMeasured((current) => {
+        const assumed = current.get(item) ?? (item.kind === 'titleCarouselGroup' ? estimatedTitleHeight(item, fallbackTitleSize) : undefined);
+        return assumed === height ? current : new Map(current).set(item, height);
+      }),
+    [fallbackTitleSize],
   );
 
   const band = useDrawnBand(useScrollWindowStore());
-  const fallbackTitleSize = theme.textTheme.subtitle1.fontSize ?? 16;
   const layout = useMemo(
     () =>
       layoutGrid(

@@ -1,8 +1,9 @@
-import { type LayoutChangeEvent, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { TitleCarouselGroupConfig } from '../../config/descriptors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
+import { useMeasuredHeight } from './measuredHeight';
 
 /** A title line's height: set, not left to the face, so that a font swap cannot change it. */
 function lineHeightOf(size: number): number {
@@ -28,12 +29,10 @@ export function TitleCarousel({
   const theme = useAppTheme();
   const style = title.titleStyle ?? theme.textTheme.subtitle1;
   const { insets } = title;
+  const measured = useMeasuredHeight(onHeight);
   return (
     <View
-      // A hidden page lays out at no size; the title's height is the one it had when shown.
-      onLayout={(e: LayoutChangeEvent) => {
-        if (e.nativeEvent.layout.width > 0) onHeight(e.nativeEvent.layout.height);
-      }}
+      {...measured}
       style={{
         width: width ?? '100%',
         alignItems: 'flex-start',

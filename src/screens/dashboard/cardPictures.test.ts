@@ -1,7 +1,8 @@
 import type { CarouselGroupConfig, LinkCardConfig, ScreenCardConfig } from '../../config/descriptors';
 import { buildAppConfig, itemIds, routes } from '../../config/generated/appConfig';
 import { maxColumnWidth } from '../common/columnWidths';
-import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, type PictureBox, variantWidths } from './cardPictures';
+import { cardPictureBox, dashboardPictureBoxes, drawnWidth, pictureSizes, drawnWidthIn, type PictureBox, suitedCopy, variantWidths } from './cardPictures';
+import { carouselHeight } from './gridLayout';
 
 const config = buildAppConfig();
 const dashboard = config.screens.find((e) => e.screen.route === routes.dashboard)!;
@@ -25,9 +26,9 @@ function chosenWidth(sizes: string, windowWidth: number): number {
   throw new Error(`no length in "${sizes}"`);
 }
 
-const cases: readonly [string, PictureBox, { width: number; height: number }][] = [
-  ['a screen card, square in a square box', cardPictureBox(playlistRow, 2, screenCard), { width: 512, height: 512 }],
-  ['a link card, wider than its box', cardPictureBox(rateRow, 2, rateCard), { width: 1000, height: 400 }],
+const cases: readonly [string, PictureBox, { width: number; height: number }, CarouselGroupConfig, ScreenCardConfig | LinkCardConfig][] = [
+  ['a screen card, square in a square box', cardPictureBox(playlistRow, 2, screenCard), { width: 512, height: 512 }, playlistRow, screenCard],
+  ['a link card, wider than its box', cardPictureBox(rateRow, 2, rateCard), { width: 1000, height: 400 }, rateRow, rateCard],
 ];
 
 describe('card pictures', () => {
@@ -42,6 +43,25 @@ describe('card pictures', () => {
     for (const windowWidth of [320, 360, 412, 599, 600, 1366]) {
       expect(chosenWidth(sizes, windowWidth)).toBeCloseTo(drawnWidth(box, size.width / size.height, Math.min(windowWidth, maxColumnWidth)), 2);
     }
+  });
+
+  it.each(cases)('%s: in a row of known height, drawn as wide as `sizes` for every window says', (_name, box, size, row, card) => {
+    const aspect = size.width / size.height;
+    for (const windowWidth of [320, 360, 412, 599, 600, 1366]) {
+      const rowHeight = carouselHeight(row, Math.min(windowWidth, maxColumnWidth));
+      expect(drawnWidthIn(card, rowHeight, aspect)).toBeCloseTo(chosenWidth(pictureSizes(box, aspect), windowWidth), 2);
+    }
+  });
+
+  it.each([
+    ['the narrowest copy as wide as the picture is drawn', 100, 1, 108],
+    ['exactly as wide', 108, 1, 108],
+    ['a pixel wider: the next copy', 108.5, 1, 166],
+    ['at 2 device pixels per pixel', 100, 2, 215],
+    ['wider than every copy: the widest', 300, 3, 498],
+  ])('takes %s', (_name, drawn, ratio, width) => {
+    const copies = [108, 166, 215, 332, 498].map((w) => ({ width: w }));
+    expect(suitedCopy(copies, drawn, ratio).width).toBe(width);
   });
 
   it.each(cases)('%s: every density from 1x to 3x on a phone and a desktop finds a copy as wide or at most 5 %% wider, none wider than the picture', (_name, box, size) => {

@@ -65,6 +65,28 @@ export function pictureSizes(box: PictureBox, aspect: number): string {
 }
 
 /**
+ * The width a card's picture is drawn at in a row `rowHeight` pixels high: what `pictureSizes`
+ * comes to in the window that gave the row that height.
+ */
+export function drawnWidthIn(card: Pick<Card, 'shape' | 'margin' | 'cardSpan'>, rowHeight: number, aspect: number): number {
+  const border = 2 * card.shape.borderWidth;
+  const box: PictureBox = {
+    width: { share: 0, px: card.cardSpan * rowHeight - card.margin.left - card.margin.right - border },
+    height: { share: 0, px: rowHeight - card.margin.top - card.margin.bottom - border },
+  };
+  return drawnWidth(box, aspect, 0);
+}
+
+/**
+ * The copy a browser takes from a `srcset` of `copies` (narrowest first) for a picture drawn
+ * `drawn` pixels wide at `pixelRatio` device pixels per pixel: the narrowest at least that many
+ * device pixels wide, else the widest.
+ */
+export function suitedCopy<T extends { readonly width: number }>(copies: readonly T[], drawn: number, pixelRatio: number): T {
+  return copies.find((copy) => copy.width >= drawn * pixelRatio) ?? copies[copies.length - 1]!;
+}
+
+/**
  * Grid widths at which a picture's box is measured for its variants: the phone the markup assumes
  * (phones a little narrower or wider take the next variant up), and the column's full width, which
  * every wider window draws.

@@ -124,6 +124,14 @@ describe('dashboard grid in a scroll view', () => {
       </AppConfigContext.Provider>
     );
   }
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Scrolls the window to `top` and lets the frames run until the grid has caught up with it. */
+  const scrollTo = (store: ScrollWindowStore, top: number) => {
+    act(() => store.scrolled(top));
+    act(() => jest.runAllTimers());
+  };
   const drawn = () => carouselKeys.filter((key) => screen.queryByTestId(`carousel-${key}`) !== null);
   const gridHeight = () => (screen.getByTestId('dashboard-grid').props.style as { height: number }).height;
 
@@ -138,7 +146,7 @@ describe('dashboard grid in a scroll view', () => {
 
     const seen = new Set(first);
     for (let top = 0; top <= gridHeight(); top += viewport / 3) {
-      act(() => store.scrolled(top));
+      scrollTo(store, top);
       for (const key of drawn()) seen.add(key);
     }
     expect([...seen].sort()).toEqual([...carouselKeys].sort());
@@ -164,7 +172,7 @@ describe('dashboard grid in a scroll view', () => {
     await act(async () => {});
     expect(gridHeight()).toBe(height);
     expect(screen.queryByText('NILAI APLIKASI KAMI 39')).toBeNull();
-    act(() => store.scrolled(height - viewport));
+    scrollTo(store, height - viewport);
     expect(gridHeight()).toBe(height);
     expect(top('NILAI APLIKASI KAMI 39')).toBe(lastTitleTop);
     expect(screen.queryByText('DJ REMIX VIRAL 0')).toBeNull();

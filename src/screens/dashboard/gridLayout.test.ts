@@ -1,5 +1,5 @@
 import type { GridTile } from '../../config/descriptors';
-import { carouselHeight, cssLength, drawnBand, layoutFluidGrid, layoutGrid } from './gridLayout';
+import { type Band, carouselHeight, cssLength, drawnBand, layoutFluidGrid, layoutGrid, nextBand, parseBand } from './gridLayout';
 
 const fit = (span: number): GridTile => ({ span, mainAxis: { kind: 'fit' } });
 const cells = (span: number, n: number): GridTile => ({ span, mainAxis: { kind: 'cells', cells: n } });
@@ -156,5 +156,51 @@ describe('drawnBand', () => {
       last = text;
     }
     expect(changes.length).toBeLessThanOrEqual(8000 / 200 + 1);
+  });
+});
+
+describe('nextBand', () => {
+  const height = 800;
+  const step = height / 4;
+  /** The bands drawn frame after frame until they stand still, for a window that stays at `top`. */
+  const frames = (drawn: Band, top: number): Band[] => {
+    const bands: Band[] = [];
+    for (let band = nextBand(drawn, { top, height }); band.from !== drawn.from || band.to !== drawn.to; band = nextBand(drawn, { top, height })) {
+      bands.push(band);
+      drawn = band;
+    }
+    return bands;
+  };
+
+  it.each<[string, Band, number, Band]>([
+    ['nothing drawn yet: the window alone', { from: -1, to: -1 }, 1000, { from: 1000, to: 1800 }],
+    ['a jump past everything drawn: the window alone', { from: 0, to: 1800 }, 9000, { from: 9000, to: 9800 }],
+    ['a step down: each end a quarter window toward the band asked for', { from: 200, to: 2800 }, 1400, { from: 400, to: 3000 }],
+    ['a window beyond a step: drawn at once', { from: 200, to: 2800 }, 2500, { from: 400, to: 3300 }],
+  ])('%s', (_name, drawn, top, expected) => {
+    expect(nextBand(drawn, { top, height })).toEqual(expected);
+  });
+
+  it.each([
+    ['from nothing', { from: -1, to: -1 }, 3000],
+    ['from the top after a long scroll down', { from: 0, to: 1800 }, 1700],
+    ['from below after a scroll up', { from: 4200, to: 6800 }, 3000],
+  ])('%s reaches the band asked for, drawing beyond the window at most a quarter window more at either end per frame', (_name, start, top) => {
+    const bands = frames(start, top);
+    const target = parseBand(drawnBand({ top, height }));
+    expect(bands.at(-1)).toEqual(target);
+    let drawn: Band = start;
+    for (const band of bands) {
+      expect(band.from).toBeLessThanOrEqual(top);
+      expect(band.to).toBeGreaterThanOrEqual(top + height);
+      if (drawn.to >= band.from && drawn.from <= band.to) {
+        expect(drawn.from - band.from).toBeLessThanOrEqual(Math.max(step, drawn.from - top));
+        expect(band.to - drawn.to).toBeLessThanOrEqual(Math.max(step, top + height - drawn.to));
+      }
+      drawn = band;
+    }
+    // No frame stands still on the way: each moves an end by a whole step until it arrives.
+    const far = Math.max(Math.abs(start.from - target.from), Math.abs(start.to - target.to));
+    expect(bands.length).toBeLessThanOrEqual(Math.ceil(far / step) + 1);
   });
 });

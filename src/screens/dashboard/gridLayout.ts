@@ -68,6 +68,39 @@ export function drawnBand(window: ScrollWindow): string {
   return `${Math.max(0, base - window.height)}:${base + step + 2 * window.height}`;
 }
 
+/** A band of the grid, from `from` to `to` in grid pixels. */
+export interface Band {
+  readonly from: number;
+  readonly to: number;
+}
+
+export function parseBand(text: string): Band {
+  const [from, to] = text.split(':').map(Number);
+  return { from: from!, to: to! };
+}
+
+const toward = (value: number, goal: number, step: number) =>
+  value < goal ? Math.min(goal, value + step) : Math.max(goal, value - step);
+
+/**
+ * The band to draw in the next frame, from the one drawn, on the way to the band the window asks for
+ * (`drawnBand`): each end moves at most a quarter window (a carousel row or two on a phone), so that
+ * no frame draws more than that of new tiles at either end, however far the window has moved; but
+ * the window itself is always drawn at once, and a band that has nothing in common with the one
+ * asked for (a jump) starts again from the window alone. (Eighths drew more frames over 25 ms and
+ * no fewer over 50 ms: each step has a cost of its own besides its rows.)
+ */
+export function nextBand(drawn: Band, window: ScrollWindow): Band {
+  const target = parseBand(drawnBand(window));
+  const shown = { from: Math.max(0, window.top), to: window.top + window.height };
+  if (drawn.to < target.from || drawn.from > target.to) return shown;
+  const step = Math.max(window.height, 1) / 4;
+  return {
+    from: Math.min(toward(drawn.from, target.from, step), shown.from),
+    to: Math.max(toward(drawn.to, target.to, step), shown.to),
+  };
+}
+
 /** A length that grows with the grid's width: `share` of that width plus `px`. */
 export interface FluidLength {
   readonly share: number;
