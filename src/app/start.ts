@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage loads its modules when it runs */
+import { nextTask } from '../platform/idle';
 
 /*
  * The start script holds every module the first screen needs, and a module's code runs when it is
@@ -54,24 +55,6 @@ const stages: readonly (() => unknown)[] = [
   () => require('./RootView'),
   () => (require('./main') as typeof import('./main')).main(),
 ];
-
-declare const scheduler: { yield?: () => Promise<void> } | undefined;
-
-/*
- * A yield that lets input and frames in, then carries on ahead of other waiting tasks where the
- * browser can (`scheduler.yield`); else a message, which timers' minimum delay does not hold back.
- */
-function nextTask(): Promise<void> {
-  if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();
-  return new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /*
  * The error zone is set up by `main`, in the last stage; an error the page raises before (while
