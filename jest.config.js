@@ -16,6 +16,9 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
+      // The app imports react-native-track-player's own modules (src/, as Metro bundles them);
+      // Jest takes the package's built copy of each, whose native module the tests fake.
+      moduleNameMapper: { '^react-native-track-player/src/(.*)$': '<rootDir>/node_modules/react-native-track-player/lib/src/$1' },
     },
     {
       displayName: 'web',

@@ -39,10 +39,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
-// Packages' ES2015 builds on the web (rxjs): native classes instead of the ES5 builds' helpers.
+// Packages' ES2015 builds on the web and Android (rxjs): native classes instead of the ES5 builds'
+// helpers (tslib's __extends and the like).
 config.resolver.unstable_conditionsByPlatform = {
   ...config.resolver.unstable_conditionsByPlatform,
   web: [...(config.resolver.unstable_conditionsByPlatform.web ?? []), 'es2015'],
+  android: [...(config.resolver.unstable_conditionsByPlatform.android ?? []), 'es2015'],
 };
 
 // react-native-paper's default icon draws the community icon set, whose glyph map alone is larger
@@ -51,10 +53,22 @@ config.resolver.unstable_conditionsByPlatform = {
 // package name that may provide it (Expo maps the older one to @expo/vector-icons).
 const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const paperIconStandIn = path.join(__dirname, 'src/theme/communityIcons.tsx');
+// Android: paper's shadow helper reads one colour of the material 2 palette through a namespace
+// import, which keeps the whole palette; it gets a module with that colour alone.
+const paperShadow = require.resolve('react-native-paper/lib/module/styles/shadow.js');
+const paperShadowPalette = path.join(__dirname, 'src/platform/paper/shadowPalette.native.ts');
 // Android: the React Native SDK's scope sync takes `logger` from @sentry/react, which re-exports
 // all of @sentry/browser with `export *`; the bundler then keeps every export of @sentry/browser
 // (replay, feedback, browser tracing, web vitals). The same `logger` comes from @sentry/browser.
 const sentryScopeSync = require.resolve('@sentry/react-native/dist/js/scopeSync.js');
+
+// The web draws its icons from copies of the icon fonts holding only the glyphs the app draws
+// (`npm run catalogue` writes them; see tools/catalogue/iconSubsets.ts): the whole files would
+// share the page's first second of network with its start script and pictures. Android keeps them.
+const iconFontDir = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons/Fonts');
+const iconFontCopies = new Map(
+  ['MaterialIcons', 'FontAwesome5_Solid'].map((name) => [path.join(iconFontDir, `${name}.ttf`), path.join(__dirname, `assets/generated/icons/${name}.ttf`)]),
+);
 
 // A scaled build (`npm run catalogue -- --tracks N --carousels K`, the scale bench) swaps the
 // generated modules for stand-ins in a temporary folder that wrap and repeat them.
@@ -65,10 +79,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIconStandIn };
   }
+  if (platform === 'android' && moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
+    return { type: 'sourceFile', filePath: paperShadowPalette };
+  }
   if (platform === 'android' && moduleName === '@sentry/react' && context.originModulePath === sentryScopeSync) {
     return (resolveRequest ?? context.resolveRequest)(context, '@sentry/browser', platform);
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles' && iconFontCopies.has(resolved.filePaths[0])) {
+    return { type: 'assetFiles', filePaths: [iconFontCopies.get(resolved.filePaths[0])] };
+  }
   if (scaleSources !== undefined && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(scaleSources)) {
     const name = path.relative(generatedDir, resolved.filePath);
     if (['appConfig.ts', 'catalogue.ts', 'assetModules.ts'].includes(name)) {

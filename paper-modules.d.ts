@@ -34,6 +34,9 @@ declare module 'react-native-paper/lib/module/core/PaperProvider' {
 declare module 'react-native-paper/lib/module/styles/fonts' {
   export { default } from 'react-native-paper/lib/typescript/styles/fonts';
 }
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export { black } from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
+}
 declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
   export { MD2LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v2/LightTheme';
 }

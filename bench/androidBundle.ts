@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesBySource, type SourceMap } from '../tools/android/sourceMapBytes';
 import { projectRoot } from '../tools/server/exportWeb';
 
 function exportAndroid(appRoot: string, outputDir: string): Promise<void> {
@@ -43,32 +44,6 @@ async function hermesBundle(outputDir: string): Promise<{ bytes: Buffer; map: So
   };
 }
 
-interface SourceMap {
-  sources: string[];
-  mappings: string;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The values of one source map segment (base64 VLQ). */
-function segmentValues(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
-
 /** The package (or the app's top folder) a source file belongs to. */
 function owner(source: string): string {
   const modules = source.lastIndexOf('node_modules/');
@@ -77,25 +52,10 @@ function owner(source: string): string {
   return scope!.startsWith('@') ? `${scope}/${name}` : scope!;
 }
 
-/** Bytecode bytes per package: each mapped segment runs to the next one on the same line. */
+/** Bytecode bytes per package. */
 function bytesByOwner(map: SourceMap): Map<string, number> {
   const totals = new Map<string, number>();
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    let previous: { column: number; source: number } | undefined;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const [columnDelta, sourceDelta] = segmentValues(segment);
-      column += columnDelta!;
-      if (previous !== undefined) {
-        const name = owner(map.sources[previous.source] ?? '');
-        totals.set(name, (totals.get(name) ?? 0) + column - previous.column);
-      }
-      if (sourceDelta !== undefined) source += sourceDelta;
-      previous = sourceDelta === undefined ? undefined : { column, source };
-    }
-  }
+  for (const [source, bytes] of bytesBySource(map)) totals.set(owner(source), (totals.get(owner(source)) ?? 0) + bytes);
   return totals;
 }
 

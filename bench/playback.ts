@@ -11,6 +11,9 @@
  * dashboard), then a bare `<audio>` looping the same file on the settled About page of the same
  * tab, interleaved, in three trials. BENCH_PLAYBACK_PARTS=latency,gap,cpu picks parts.
  */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { catalogueTrackIds, servePlaybackPage } from '../e2e/__fixtures__/playback/servePage';
@@ -125,6 +128,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const playingSeconds = 10;
 const tracedSeconds = 5;
 const cpuTrials = 3;
+const breakdownRows = 14;
 
 interface Cpu {
   /** The page's main thread: task and script time, ms per second of page time. */
@@ -163,12 +167,39 @@ interface TraceEvent {
   readonly args?: { name?: string };
 }
 
-/** Per second: the renderer's main-thread tasks that run script, its timers and layouts, and the frames the display draws. */
+/**
+ * Per second: the renderer's main-thread tasks that run script, its timers and layouts, the tasks
+ * its compositor thread runs, and the frames the display draws; and where the main thread's time
+ * goes, as ms per second of each trace event's own time (less the events inside it).
+ */
 interface WakeUps {
   readonly tasks: number;
   readonly timers: number;
   readonly frames: number;
   readonly layouts: number;
+  readonly compositor: number;
+  readonly selfTime: ReadonlyMap<string, number>;
+}
+
+/** Each complete event's duration less that of the complete events nested in it, summed by name. */
+function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
+  const sorted = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const totals = new Map<string, number>();
+  const open: { end: number; name: string; self: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && open[open.length - 1]!.end <= until) {
+      const done = open.pop()!;
+      totals.set(done.name, (totals.get(done.name) ?? 0) + done.self);
+    }
+  };
+  for (const e of sorted) {
+    close(e.ts);
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.self -= e.dur!;
+    open.push({ end: e.ts + e.dur!, name: e.name, self: e.dur! });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return totals;
 }
 
 /** Counts them in a timeline trace of `tracedSeconds`. */
@@ -178,7 +209,7 @@ async function wakeUpsWhile(cdp: CDPSession, page: Page): Promise<WakeUps> {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,viz', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,viz', transferMode: 'ReportEvents' });
   await page.waitForTimeout(tracedSeconds * 1000);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -207,7 +238,16 @@ async function wakeUpsWhile(cdp: CDPSession, page: Page): Promise<WakeUps> {
   }
   const count = (name: string) => events.filter((e) => onMain(e) && e.name === name).length / tracedSeconds;
   const drawn = events.filter((e) => e.name === 'Display::DrawAndSwap').length / tracedSeconds;
-  return { tasks: woken / tracedSeconds, timers: count('TimerFire'), frames: drawn, layouts: count('Layout') };
+  const pid = main?.split(':')[0];
+  const compositors = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'Compositor' && String(e.pid) === pid).map((e) => `${e.pid}:${e.tid}`),
+  );
+  const compositor = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => compositors.has(`${e.pid}:${e.tid}`)).length;
+  const selfTime = new Map([...selfTimes(events.filter(onMain))].map(([name, us]) => [name, us / 1000 / tracedSeconds]));
+  if (process.env.BENCH_PLAYBACK_TRACES !== undefined) {
+    writeFileSync(path.join(process.env.BENCH_PLAYBACK_TRACES, `trace-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
+  }
+  return { tasks: woken / tracedSeconds, timers: count('TimerFire'), frames: drawn, layouts: count('Layout'), compositor: compositor / tracedSeconds, selfTime };
 }
 
 interface CpuTrial {
@@ -266,8 +306,8 @@ async function cpuWhilePlaying(browser: Browser): Promise<void> {
   const trials: CpuTrial[] = [];
   for (let i = 0; i < cpuTrials; i++) trials.push(await playingCpu(browser, app.url));
   console.warn(`playback: CPU while playing, ${playingSeconds} s each (wake-ups over ${tracedSeconds} s), median of ${cpuTrials} interleaved trials`);
-  console.warn('  state          task ms/s  script ms/s  vs bare  all processes ms/s  vs bare  wake-ups/s  timers/s  frames/s  layouts/s  goal (task)');
-  const of = (pick: (t: CpuTrial) => Cpu & WakeUps, key: keyof (Cpu & WakeUps)) => median(trials.map((t) => pick(t)[key]));
+  console.warn('  state          task ms/s  script ms/s  vs bare  all processes ms/s  vs bare  wake-ups/s  timers/s  frames/s  layouts/s  compositor tasks/s  goal (task)');
+  const of = (pick: (t: CpuTrial) => Cpu & WakeUps, key: Exclude<keyof (Cpu & WakeUps), 'selfTime'>) => median(trials.map((t) => pick(t)[key]));
   const bareTask = of((t) => t.bare, 'task');
   const bareProcesses = of((t) => t.bare, 'processes');
   for (const [name, pick, goal] of [
@@ -281,8 +321,17 @@ async function cpuWhilePlaying(browser: Browser): Promise<void> {
       `  ${name.padEnd(14)} ${task.toFixed(2).padStart(9)}  ${of(pick, 'script').toFixed(2).padStart(11)}  ${(task / bareTask).toFixed(2).padStart(6)}x` +
         `  ${processes.toFixed(1).padStart(18)}  ${(processes / bareProcesses).toFixed(2).padStart(6)}x` +
         `  ${of(pick, 'tasks').toFixed(1).padStart(10)}  ${of(pick, 'timers').toFixed(1).padStart(8)}  ${of(pick, 'frames').toFixed(1).padStart(8)}` +
-        `  ${of(pick, 'layouts').toFixed(1).padStart(9)}  ${goal}`,
+        `  ${of(pick, 'layouts').toFixed(1).padStart(9)}  ${of(pick, 'compositor').toFixed(1).padStart(18)}  ${goal}`,
     );
+  }
+  console.warn(`  main thread by trace event (own time, ms/s, median over trials; the ${breakdownRows} largest with the player open)`);
+  const selfOf = (pick: (t: CpuTrial) => Cpu & WakeUps, name: string) => median(trials.map((t) => pick(t).selfTime.get(name) ?? 0));
+  const names = new Set(trials.flatMap((t) => [...t.open.selfTime.keys()]));
+  const largest = [...names].sort((a, b) => selfOf((t) => t.open, b) - selfOf((t) => t.open, a)).slice(0, breakdownRows);
+  console.warn(`    ${'event'.padEnd(28)} ${'open'.padStart(6)} ${'closed'.padStart(6)} ${'bare'.padStart(6)}`);
+  for (const name of largest) {
+    const cells = [(t: CpuTrial) => t.open, (t: CpuTrial) => t.closed, (t: CpuTrial) => t.bare].map((pick) => selfOf(pick, name).toFixed(2).padStart(6));
+    console.warn(`    ${name.slice(0, 28).padEnd(28)} ${cells.join(' ')}`);
   }
   const ranges = (pick: (t: CpuTrial) => Cpu & WakeUps) => trials.map((t) => pick(t).task.toFixed(2)).join(', ');
   console.warn(`  trials (task ms/s): open ${ranges((t) => t.open)}; closed ${ranges((t) => t.closed)}; bare ${ranges((t) => t.bare)}`);

@@ -171,7 +171,7 @@ test.describe('audio player in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test('moves the thumb with the track by compositor animations, holds it while paused and steps it by the second with less motion', async ({ browser }) => {
+  test('steps the thumb each second to where the elapsed label says, with nothing running between, and holds it while paused', async ({ browser }) => {
     const { page, errors } = await openMusik1(browser);
     await page.evaluate(() => {
       const play = HTMLMediaElement.prototype.play;
@@ -180,49 +180,64 @@ test.describe('audio player in the browser', () => {
         return play.call(this);
       };
     });
-    /** Where the drawn thumb stands, in ms of the track, beside what the slider tells and what sounds. */
+    /** Where the drawn thumb stands, in ms of the track, beside what the slider and the label tell and what sounds. */
     const thumb = () =>
       page.evaluate(() => {
         const slider = document.querySelector('[data-testid="seek-bar"]')!;
         const bar = slider.getBoundingClientRect();
-        const x = document.querySelector('[data-testid="seek-thumb"]')!.firstElementChild!.getBoundingClientRect().x;
+        const travel = document.querySelector('[data-testid="seek-thumb"]')!;
+        const x = travel.firstElementChild!.getBoundingClientRect().x;
         const length = Number(slider.getAttribute('aria-valuemax'));
         const sounding = (window as unknown as { sounding?: HTMLMediaElement }).sounding;
+        const label = document.querySelector('[data-testid="elapsed-time"]')!.textContent!;
+        const drawing = travel.parentElement!;
         return {
           drawnMs: ((x - bar.x) / (bar.width - 20)) * length,
           /** The slider's whole ms a pixel of the thumb's travel is. */
           pixelMs: length / (bar.width - 20),
           toldMs: Number(slider.getAttribute('aria-valuenow')),
+          labelSeconds: label.split(':').reduce((total, part) => total * 60 + Number(part), 0),
           soundingMs: (sounding?.currentTime ?? 0) * 1000,
-          running: document.getAnimations().filter((animation) => animation.playState === 'running').length,
+          running: document.getAnimations().filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return animation.playState === 'running' && target instanceof Node && drawing.contains(target);
+          }).length,
         };
       });
+    const standsAtLabel = (look: Awaited<ReturnType<typeof thumb>>) => {
+      expect(look.running, 'no animation in the seek bar').toBe(0);
+      expect(Math.abs(look.drawnMs - look.toldMs), 'the thumb where the slider says').toBeLessThanOrEqual(look.pixelMs);
+      expect(Math.floor(look.toldMs / 1000), 'the slider where the label says').toBe(look.labelSeconds);
+    };
 
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
     await expect(page.getByTestId('elapsed-time'), 'the position to move').not.toHaveText('00:00');
+    let last = -1;
     for (let look = 0; look < 3; look++) {
       const playing = await thumb();
-      expect(playing.running, 'the thumb and track run as animations').toBeGreaterThan(0);
-      // The thumb moves in steps of a fifth of a second at most, so it may be one step behind.
-      expect(Math.abs(playing.drawnMs - playing.soundingMs), 'the thumb where the sound is').toBeLessThanOrEqual(400);
-      await page.waitForTimeout(700);
+      standsAtLabel(playing);
+      // A step each second: the thumb is at most a second behind the sound.
+      expect(playing.soundingMs - playing.drawnMs, 'the thumb where the sound is').toBeLessThanOrEqual(1000 + playing.pixelMs);
+      expect(playing.soundingMs - playing.drawnMs).toBeGreaterThanOrEqual(-playing.pixelMs);
+      expect(playing.toldMs, 'the thumb to move on').toBeGreaterThan(last);
+      last = playing.toldMs;
+      await page.waitForTimeout(1100);
     }
 
     await button(page, 'Pause').click();
     await button(page, 'Play').waitFor();
-    await expect.poll(async () => (await thumb()).running, { message: 'the animations to stand' }).toBe(0);
     const paused = await thumb();
-    expect(Math.abs(paused.drawnMs - paused.toldMs)).toBeLessThanOrEqual(paused.pixelMs);
+    await page.waitForTimeout(1100);
+    const still = await thumb();
+    standsAtLabel(still);
+    expect(still.toldMs, 'the thumb to stand while paused').toBe(paused.toldMs);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
-    const before = await thumb();
-    await expect.poll(async () => (await thumb()).toldMs, { message: 'the next second' }).toBeGreaterThanOrEqual(before.toldMs + 1000);
-    const stepped = await thumb();
-    expect(stepped.running, 'no motion but the steps').toBe(0);
-    expect(Math.abs(stepped.drawnMs - stepped.toldMs)).toBeLessThanOrEqual(stepped.pixelMs);
+    await expect.poll(async () => (await thumb()).toldMs, { message: 'the next second' }).toBeGreaterThanOrEqual(still.toldMs + 1000);
+    standsAtLabel(await thumb());
     expect(errors).toEqual([]);
   });
 

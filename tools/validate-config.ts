@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
+import { planIconSubsets, subsetBytes } from './catalogue/iconSubsets';
 import { type NamedPicture, variantProblems } from './catalogue/pictureVariants';
 import { validateConfig } from './config/validateConfig';
 
@@ -56,6 +57,12 @@ async function check(): Promise<void> {
     bundled: (key) => typeof assetModules[key] === 'string' && existsSync(assetModules[key]),
   });
   problems.push(...(await variantProblems(config, named, { asset: (key) => read(path.join(projectRoot, 'assets', key)), file: read })));
+  for (const subset of planIconSubsets(config, projectRoot)) {
+    const bytes = read(path.join(projectRoot, subset.font.subset));
+    if (bytes === undefined || !bytes.equals(await subsetBytes(projectRoot, subset))) {
+      problems.push(`icon font "${subset.font.family}": ${bytes === undefined ? 'its web copy is missing' : 'its web copy does not hold exactly the glyphs in use'} (run \`npm run catalogue\`)`);
+    }
+  }
 
   if (problems.length > 0) {
     console.error(`The configuration has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import type { AppConfig, ScreenEntry } from '../config/appConfig';
+import { readFirstCoverAhead } from '../audio/coverArt/readAhead';
 import type { AboutConfig } from '../config/descriptors';
 import { useAppConfig } from '../config/AppConfigContext';
 import { afterFirstScreen, firstScreenShown } from '../platform/idle';
 import { ScreenFrame } from '../screens/common/ScreenFrame';
+import { usePageShown } from '../screens/common/pageShown';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { entryToBuild } from '../navigation/routeTable';
 import { useHydrating } from '../state/hydration';
@@ -37,9 +39,12 @@ function AboutBody({ config }: { config: AboutConfig }) {
  * screen never waits for the player's code); when the chunk is there (or failed) for About.
  */
 export function loadFirstBody(config: AppConfig, route: string): Promise<unknown> {
-  switch (config.screens.find((entry) => entry.screen.route === route)?.screen.kind) {
+  const screen = config.screens.find((entry) => entry.screen.route === route)?.screen;
+  switch (screen?.kind) {
     case 'audioPlayer':
       void loadPlayer().catch(() => undefined);
+      // The cover is the player's largest picture: its bytes come with the code instead of after it.
+      readFirstCoverAhead(screen.playlist);
       return Promise.resolve();
     case 'about':
       return loadAbout().catch(() => undefined);
@@ -75,15 +80,19 @@ export function RouteScreen({ entry }: { entry: ScreenEntry }) {
   // A player's pre-rendered page shows its frame loading; its body starts once the page is live.
   const hydrating = useHydrating();
   const { screen } = entryToBuild(config, entry);
+  // A page under the top one (the start route beneath a deep link) is not the first screen; a
+  // player's first screen is there once its cover is, which its body tells.
+  const shown = usePageShown();
+  const kind = screen.kind;
   useEffect(() => {
-    firstScreenShown();
-    planPlayerPreload();
-  }, []);
+    if (shown && kind !== 'audioPlayer') firstScreenShown();
+  }, [shown, kind]);
+  useEffect(() => planPlayerPreload(), []);
   switch (screen.kind) {
     case 'audioPlayer':
       return (
         <ScreenFrame screen={screen}>
-          <LazyBody>{hydrating ? <BodyLoading /> : <PlayerBody config={screen} />}</LazyBody>
+          <LazyBody>{hydrating ? <BodyLoading /> : <PlayerBody config={screen} onShown={firstScreenShown} />}</LazyBody>
         </ScreenFrame>
       );
     case 'dashboard':

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { type Argb, cssColor } from './colors';
 import { useFontLoaded } from './fontsLoading';
+import { materialGlyphs } from './materialGlyphs';
 
 /** A glyph of an icon font, drawn by code point. */
 export interface IconRef {
@@ -10,14 +11,6 @@ export interface IconRef {
   readonly fontPackage: string;
   readonly matchTextDirection: boolean;
 }
-
-/**
- * Material icon code points the configuration uses, mapped to the bundled MaterialIcons font,
- * whose own code points differ. FontAwesome code points are the font's own.
- */
-const materialGlyphs: Readonly<Record<number, number>> = {
-  0xe33d: 0xe88f, // info outline
-};
 
 function glyphOf(icon: IconRef): string {
   const codePoint = icon.fontFamily === 'MaterialIcons' ? (materialGlyphs[icon.codePoint] ?? icon.codePoint) : icon.codePoint;

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { checkKotlin, kotlinFiles, TRACK_PLAYER_SOURCES } from './kotlinCompile';
-import { type AndroidProject, checkAndroidProject, checkBundleSources, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
+import { type AndroidProject, checkAndroidProject, checkBundleSources, checkBundleWeights, checkHermesBundle, type CheckResult, type Expectations, type LibraryManifest, type ParsedManifest } from './projectChecks';
+import { bytesBySource, type SourceMap } from './sourceMapBytes';
 
 /*
  * The Android build short of Gradle, which cannot run here: the Hermes bundle as the release
@@ -91,8 +92,13 @@ async function exportBundle(outputDir: string): Promise<CheckResult[]> {
     ok: copies === 0 && assets.length > 0,
     detail: copies === 0 ? `${assets.length} assets, none of the web's WebP picture copies` : `${copies} WebP picture copies in the Android package`,
   };
-  const { sources } = JSON.parse(await readFile(path.join(outputDir, `${bundle}.map`), 'utf8')) as { sources: string[] };
-  return [...checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle))), ...checkBundleSources(sources), packaged];
+  const map = JSON.parse(await readFile(path.join(outputDir, `${bundle}.map`), 'utf8')) as SourceMap;
+  return [
+    ...checkHermesBundle(path.basename(bundle), await readFile(path.join(outputDir, bundle))),
+    ...checkBundleSources(map.sources),
+    checkBundleWeights(bytesBySource(map)),
+    packaged,
+  ];
 }
 
 /** A copy of the project's configuration with node_modules and assets linked, prebuilt there. */

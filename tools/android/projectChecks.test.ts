@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { type AndroidProject, checkAndroidProject, checkBundleSources, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+import { type AndroidProject, checkAndroidProject, checkBundleSources, checkBundleWeights, checkHermesBundle, type Expectations, type ParsedManifest } from './projectChecks';
+import { bytesBySource } from './sourceMapBytes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { applyReleaseSigning, RELEASE_SIGNING_SETTINGS } = require('../../plugins/withReleaseSigning') as {
@@ -216,10 +217,43 @@ describe('the check of what the Android bundle holds', () => {
     ['React Native tracing', '/node_modules/@sentry/react-native/dist/js/tracing/integrations/appStart.js'],
     ['React Native feedback widget', '/node_modules/@sentry/react-native/dist/js/feedback/FeedbackWidget.js'],
     ['IAB TCF consent', 'C:\\app\\node_modules\\@iabtcf\\core\\lib\\mjs\\TCModel.js'],
+    ['Sentry spans', '/node_modules/@sentry/core/build/esm/tracing/trace.js'],
+    ["rxjs's ES5 build", '/node_modules/rxjs/dist/esm5/internal/Subject.js'],
+    ["react-native-track-player's index", '/node_modules/react-native-track-player/src/index.ts'],
+    ["react-native-track-player's hooks", '/node_modules/react-native-track-player/src/hooks/useIsPlaying.ts'],
   ])('fails on %s, naming it and the file', (what, file) => {
     const [result] = checkBundleSources([...clean, file]);
     expect(result!.ok).toBe(false);
     expect(result!.detail).toContain(what);
     expect(result!.detail).toContain(file.replaceAll('\\', '/').split('/node_modules/')[1]);
+  });
+});
+
+describe('the weights of modules Android reads a little of', () => {
+  const palette = '/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js';
+
+  it('gives each source file the bytes up to the next segment of its line', () => {
+    // Line 1: a for 10 bytes, b for 6, a again to the end (unmeasured); line 2: a for 4.
+    const map = { sources: ['/a.js', '/b.js'], mappings: 'AAAA,UCAA,MDAA;AAAA,IAAA' };
+    expect(Object.fromEntries(bytesBySource(map))).toEqual({ '/a.js': 14, '/b.js': 6 });
+    expect(() => bytesBySource({ sources: ['/a.js'], mappings: 'AA*A' })).toThrow(/not base64/);
+  });
+
+  // Weights from exports of the app: with the fixes, and without them.
+  it.each([
+    ['the colours components name and SHA-1', 300, 4_100, 2_600, true, /material 2 palette within 2048 bytes/],
+    ['the whole palette', 13_900, 4_100, 2_600, false, /material 2 palette takes 13900 bytes.*react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js/],
+    ['MD5 and RIPEMD-160 beside SHA-1', 300, 15_700, 2_600, false, /legacy hashes beyond SHA-1 takes 15700 bytes.*@noble\/hashes\/legacy\.js/],
+    ['every tslib helper', 300, 4_100, 10_100, false, /tslib's helpers beyond rxjs's async ones takes 10100 bytes.*tslib\/tslib\.es6\.mjs/],
+  ])('%s', (_case, paletteWeight, hashesWeight, tslibWeight, ok, detail) => {
+    const result = checkBundleWeights(
+      new Map([
+        ['/src/errors/reactNativeSdk.ts', 40_000],
+        [palette, paletteWeight],
+        ['/node_modules/@noble/hashes/legacy.js', hashesWeight],
+        ['/node_modules/tslib/tslib.es6.mjs', tslibWeight],
+      ]),
+    );
+    expect(result).toEqual({ name: 'Modules Android reads a little of', ok, detail: expect.stringMatching(detail) });
   });
 });

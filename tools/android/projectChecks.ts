@@ -388,6 +388,17 @@ const NEVER_RUN_ON_ANDROID: readonly (readonly [string, string])[] = [
   ['/node_modules/@sentry/react-native/dist/js/profiling/', 'React Native profiling'],
   ['/node_modules/@sentry/react-native/dist/js/feedback/', 'React Native feedback widget'],
   ['/node_modules/@iabtcf/', 'IAB TCF consent'],
+  // Reached only through unused exports (cron monitors, startSpan); the thorough tree shaking of
+  // Android builds (patches/@expo+metro-config) leaves them out.
+  ['/node_modules/@sentry/core/build/esm/tracing/trace.js', 'Sentry spans'],
+  ['/node_modules/@sentry/core/build/esm/tracing/sentrySpan.js', 'Sentry spans'],
+  ['/node_modules/@sentry/core/build/esm/tracing/sampling.js', 'Sentry spans'],
+  // metro.config.js asks for the ES2015 build.
+  ['/node_modules/rxjs/dist/esm5/', "rxjs's ES5 build"],
+  // Its default export is a namespace of every function (and its hooks import it): the app takes
+  // the functions and constants from the package's own modules.
+  ['/node_modules/react-native-track-player/src/index.ts', "react-native-track-player's index"],
+  ['/node_modules/react-native-track-player/src/hooks/', "react-native-track-player's hooks"],
 ];
 
 /** The exported Android bundle's sources hold nothing of what Android never runs. */
@@ -402,7 +413,37 @@ export function checkBundleSources(sources: readonly string[]): CheckResult[] {
     check(
       'Code Android never runs',
       found.size > 0 ? `the bundle holds ${[...found].map(([what, file]) => `${what} (${file})`).join(', ')}` : undefined,
-      `none of ${NEVER_RUN_ON_ANDROID.map(([, what]) => what).join(', ')} among ${sources.length} source files`,
+      `none of ${[...new Set(NEVER_RUN_ON_ANDROID.map(([, what]) => what))].join(', ')} among ${sources.length} source files`,
     ),
   ];
+}
+
+/*
+ * Modules the Android bundle needs a little of, with how many bytes of bytecode (by the source
+ * map) that little takes: react-native-paper's material 2 palette, of which the components name
+ * a few colours and the shadow helper reads black (metro.config.js gives the helper that colour
+ * alone; through the palette's namespace every colour stays); @noble/hashes' legacy hashes, of
+ * which impression signatures use SHA-1 (MD5 and the unrolled RIPEMD-160 stay unless the tree
+ * shaking drops the declarations only unused exports read); tslib, whose helpers all stay while
+ * its default export object is kept.
+ */
+const ANDROID_CEILINGS: readonly (readonly [string, number, string])[] = [
+  ['/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js', 2048, "react-native-paper's material 2 palette"],
+  ['/node_modules/@noble/hashes/legacy.js', 6144, "@noble/hashes' legacy hashes beyond SHA-1"],
+  // rxjs's ES2015 build uses tslib's async helpers alone; tslib's default export holds them all.
+  ['/node_modules/tslib/tslib.es6.mjs', 4096, "tslib's helpers beyond rxjs's async ones"],
+];
+
+/** The exported Android bundle holds no more of each such module than Android reads. */
+export function checkBundleWeights(bytes: ReadonlyMap<string, number>): CheckResult {
+  const over: string[] = [];
+  for (const [file, ceiling, what] of ANDROID_CEILINGS) {
+    const weight = [...bytes].filter(([source]) => source.replaceAll('\\', '/').endsWith(file)).reduce((sum, [, b]) => sum + b, 0);
+    if (weight > ceiling) over.push(`${what} takes ${weight} bytes of bytecode, more than ${ceiling} (${file.slice('/node_modules/'.length)})`);
+  }
+  return check(
+    'Modules Android reads a little of',
+    over.length > 0 ? over.join('; ') : undefined,
+    `${ANDROID_CEILINGS.map(([, ceiling, what]) => `${what} within ${ceiling} bytes`).join(', ')}`,
+  );
 }

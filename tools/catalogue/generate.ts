@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { exportWeb } from '../server/exportWeb';
 import { drawIcon } from './art';
 import { planCatalogue, renderAssetModulesModule, renderCatalogueModule } from './plan';
+import { planIconSubsets, subsetBytes } from './iconSubsets';
 import { encodeVariant, planVariants, renderVariantsModule } from './pictureVariants';
 import { encodeJpeg, encodePng } from './raster';
 import { type CatalogueScale, parseScale, scaleSourcesVariable, writeScaledSources } from './scale';
@@ -41,6 +42,18 @@ async function main(): Promise<void> {
   write(join(GENERATED, 'assetModules.ts'), renderAssetModulesModule(plan));
   process.stdout.write(`${plan.files.length} catalogue files, ${(total / 1e6).toFixed(2)} MB\n`);
   await writeVariants();
+  await writeIconSubsets();
+}
+
+/** The web's copies of the icon fonts, with the glyphs the configuration and the code draw. */
+async function writeIconSubsets(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
+  for (const subset of planIconSubsets(buildAppConfig(), ROOT)) {
+    const bytes = await subsetBytes(ROOT, subset);
+    write(join(ROOT, subset.font.subset), bytes);
+    process.stdout.write(`${subset.font.subset}  ${subset.codePoints.length} glyphs, ${bytes.length} bytes\n`);
+  }
 }
 
 /**

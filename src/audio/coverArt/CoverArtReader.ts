@@ -2,7 +2,7 @@ import { debugPrint, print } from '../../platform/log';
 import type { TempFiles } from '../../platform/tempFiles';
 import type { RunInWorker } from '../../platform/worker';
 import type { PlaylistItem } from '../model';
-import { assetIdPrefix } from '../model';
+import { assetKeyOfId } from './assetKey';
 import { readId3Picture } from './id3Picture';
 import type { LoadAssetBytes } from './platform';
 
@@ -48,7 +48,7 @@ export class CoverArtReader {
 
   /** The picture bytes of an item's asset, or undefined. A failed asset load rejects. */
   async readPicture(item: PlaylistItem): Promise<Uint8Array | undefined> {
-    const key = item.id.split(assetIdPrefix).join('');
+    const key = assetKeyOfId(item.id);
     const data = await this.options.loadAsset(key);
     const buffer = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data.buffer : null;
     try {

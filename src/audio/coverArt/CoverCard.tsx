@@ -41,8 +41,9 @@ function pictureUri(bytes: Uint8Array): string {
  * The cover picture layer of the player's picture area: in the `ready` state a centred square card
  * (side: the screen's width ÷ 1.3, within the area less a 48 px margin) holding the picture, faded
  * in over 500 ms once decoded; nothing in every other state. Rebuilt only when the state or the
- * width changes. `screenWidth` is the width the player's content has: the window on a phone, the
- * content column on a wider window.
+ * width changes. The layer itself is always there, so its size is known before the first picture
+ * arrives and the card is drawn in the render that brings the picture. `screenWidth` is the width
+ * the player's content has: the window on a phone, the content column on a wider window.
  */
 export const CoverCard = memo(function CoverCard({ state, screenWidth }: { state: CoverArtState; screenWidth: number }) {
   const theme = useAppTheme();
@@ -51,7 +52,6 @@ export const CoverCard = memo(function CoverCard({ state, screenWidth }: { state
   const uri = useMemo(() => (bytes === null ? null : pictureUri(bytes)), [bytes]);
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => opacity.setValue(0), [uri, opacity]);
-  if (uri === null) return null;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSpace({ width, height });
@@ -60,7 +60,7 @@ export const CoverCard = memo(function CoverCard({ state, screenWidth }: { state
   const shape = theme.cardTheme;
   return (
     <View testID="cover-card-layer" style={styles.layer} onLayout={onLayout} pointerEvents="none">
-      {side > 0 && (
+      {uri !== null && side > 0 && (
         <View
           testID="cover-card"
           style={[

@@ -72,6 +72,6 @@ export function createAudioService(environment: AudioServiceEnvironment): AudioS
 }
 
 export { AudioServiceClient } from './AudioServiceClient';
-export { extrapolatePosition, type Visibility } from './positionClock';
+export type { Visibility } from './positionClock';
 export type { AudioServiceStartOptions, MediaSessionBackend, MediaSessionUpdate, ServiceCommand } from './protocol';
 export type { PlaybackState, RepeatMode } from '../task/playbackState';

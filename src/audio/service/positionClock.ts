@@ -24,7 +24,7 @@ export interface PositionClockOptions {
 }
 
 /** The position a state implies at time `now`: it moves at the reported speed while playing. */
-export function extrapolatePosition(state: PlaybackState, now: number): number {
+function extrapolatePosition(state: PlaybackState, now: number): number {
   if (!moving(state)) return state.position;
   return state.position + Math.max(0, now - state.updateTime) * state.speed;
 }

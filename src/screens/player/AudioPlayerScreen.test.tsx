@@ -45,12 +45,14 @@ interface Rig {
   queueIds(): string[] | undefined;
 }
 
-function renderPlayer(player: AudioPlayerConfig = player1, engineOptions: SimulatedEngineOptions = {}): Rig {
+function renderPlayer(player: AudioPlayerConfig = player1, engineOptions: SimulatedEngineOptions = {}, onShown?: () => void): Rig {
   const engine = new SimulatedAudioEngine({ defaultDuration: 30_000, ...engineOptions });
   const service = createAudioService({ engine });
   const observer = new RouteObserver();
   const navigation = createNavigationContainerRef<{ player: undefined }>();
-  render(<PlayerTestPage player={player} service={service} observer={observer} navigation={navigation} />);
+  render(
+    <PlayerTestPage player={player} service={service} observer={observer} navigation={navigation} {...(onShown !== undefined && { onShown })} />,
+  );
   const page = () => {
     const route = navigation.getCurrentRoute()!;
     return { key: route.key, name: route.name };
@@ -196,6 +198,24 @@ describe('AudioPlayerScreen lifecycle', () => {
 });
 
 describe('cover picture', () => {
+  const coverShown = () => {
+    fireEvent(view.getByTestId('cover-card-layer'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+    return view.getByTestId('cover-card');
+  };
+  it.each([
+    ['its cover is read', player1, coverShown],
+    ['its playlist fails to load', { ...player1, playlist: { tracks: [] } }, () => view.getByText('No audio tracks found')],
+  ])('tells the page its first screen is complete once %s, and only once', async (_, player, shown) => {
+    const onShown = jest.fn();
+    renderPlayer(player, {}, onShown);
+    expect(onShown).not.toHaveBeenCalled();
+    await flush();
+    expect(shown()).toBeTruthy();
+    expect(onShown).toHaveBeenCalledTimes(1);
+    view.rerender(<></>);
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the current track's embedded picture and saves it for the notification", async () => {
     const rig = renderPlayer(player1);
     await flush();
@@ -239,7 +259,11 @@ describe('controls', () => {
     await flush();
     expect(rig.service.currentMediaItem?.id).toBe(idsOf(player1)[1]);
     expect(button('Previous track')).toBeEnabled();
-    expect(view.getByTestId('track-row-1', { includeHiddenElements: true })).toBeSelected();
+    // The list's rows are drawn once it opens (or the page is idle): none are there before.
+    expect(view.queryByTestId('track-row-0', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(button('Track list'));
+    await flush(250);
+    expect(view.getByTestId('track-row-1')).toBeSelected();
   });
 
   it('disables both skips for a one-track queue', async () => {

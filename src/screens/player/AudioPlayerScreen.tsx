@@ -16,7 +16,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator';
 import { useAudioService } from './AudioServiceContext';
 import { ControlRow } from './ControlRow';
 import { PictureArea } from './PictureArea';
-import { PlayerSession, type SnackBarMessage } from './PlayerSession';
+import { nothingPlayable, PlayerSession, type SnackBarMessage } from './PlayerSession';
 import { SeekBar } from './SeekBar';
 import { onSpaceKey } from './spaceKey';
 import { SpeedSelector } from './SpeedSelector';
@@ -57,8 +57,42 @@ function useConnectionScope(service: AudioServiceClient): void {
   }, [service, navigation]);
 }
 
-/** The player under the app bar; the session lives exactly as long as this view. */
-export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
+/**
+ * Calls `onShown` once the player's first screen is complete: its cover picture is drawn or known
+ * to be missing, its playlist failed to load, or none of its tracks can be played now.
+ */
+function useFirstScreen(session: PlayerSession, coverArt: CoverArtController, onShown: (() => void) | undefined): void {
+  useEffect(() => {
+    if (onShown === undefined) return undefined;
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      onShown();
+    };
+    const stops = [
+      coverArt.listen((state) => {
+        if (state.kind === 'ready' || state.kind === 'unavailable') tell();
+      }),
+      session.loader.listen((state) => {
+        if (state.kind === 'failed') tell();
+      }),
+    ];
+    const offline = session.offlineList.subscribe((list) => {
+      if (nothingPlayable(list)) tell();
+    });
+    return () => {
+      for (const stop of stops) stop();
+      offline.unsubscribe();
+    };
+  }, [session, coverArt, onShown]);
+}
+
+/**
+ * The player under the app bar; the session lives exactly as long as this view. `onShown` learns
+ * when its first screen is complete.
+ */
+export function AudioPlayerBody({ config, onShown }: { config: AudioPlayerConfig; onShown?: () => void }) {
   const service = useAudioService();
   useConnectionScope(service);
   const coverArt = useCoverArtController(service);
@@ -74,6 +108,7 @@ export function AudioPlayerBody({ config }: { config: AudioPlayerConfig }) {
     return () => session.dispose();
   }, [session]);
   useRouteAware({ didPushNext: () => session.covered(), didPopNext: () => session.uncovered() });
+  useFirstScreen(session, coverArt, onShown);
 
   const running = useStream(service.running);
   if (!running.known || running.ended) {

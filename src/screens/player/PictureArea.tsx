@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Surface from 'react-native-paper/lib/module/components/Surface';
@@ -7,6 +7,7 @@ import { combineLatest, map } from 'rxjs';
 import type { PlaylistItem } from '../../audio/model';
 import type { AudioServiceClient } from '../../audio/service';
 import type { TrackListState } from '../../audio/TrackListLoader';
+import { afterFirstScreen } from '../../platform/idle';
 import { useHolderState } from '../../state/StateHolder';
 import { cssColor, withOpacity } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
@@ -103,6 +104,7 @@ function TrackListPanel({
     offlineList !== null ? markedRow(offlineList.items, current.known ? current.value : undefined) : combined.known ? combined.value.marked : 0;
   const status = useStream(animation.status);
   const shown = status.known && status.value !== 'dismissed';
+  const rowsDrawn = useRowsDrawn(shown);
   const window = useMemo(() => {
     const eased = (outputRange: number[]) =>
       animation.value.interpolate({ inputRange: [0, 1], outputRange, easing: fastOutSlowIn });
@@ -144,46 +146,69 @@ function TrackListPanel({
       style={[styles.window, { top: window.top, height: window.height }]}
     >
       <Animated.View style={[styles.windowContent, { top: window.contentTop, height: areaHeight, backgroundColor: background }]}>
-        <FlatList
-          ref={list}
-          testID="track-list"
-          data={rows}
-          keyExtractor={(item, index) => `${index}:${item.id}`}
-          onContentSizeChange={placeOnce}
-          getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-          ItemSeparatorComponent={TrackDivider}
-          renderItem={({ item, index }) => {
-            const selected = index === marked;
-            const unavailable = offlineList?.unplayable.has(item.id) === true;
-            return (
-              <Pressable
-                testID={`track-row-${index}`}
-                accessibilityRole="button"
-                {...(unavailable && { accessibilityLabel: `${rowText(item)}, ${notOfflineNote}` })}
-                aria-current={selected}
-                accessibilityState={{ selected }}
-                onPress={() => session.playRow(item, index)}
-                style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
-              >
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }, unavailable && styles.unavailable]}
+        {rowsDrawn && (
+          <FlatList
+            ref={list}
+            testID="track-list"
+            data={rows}
+            keyExtractor={(item, index) => `${index}:${item.id}`}
+            onContentSizeChange={placeOnce}
+            getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+            ItemSeparatorComponent={TrackDivider}
+            renderItem={({ item, index }) => {
+              const selected = index === marked;
+              const unavailable = offlineList?.unplayable.has(item.id) === true;
+              return (
+                <Pressable
+                  testID={`track-row-${index}`}
+                  accessibilityRole="button"
+                  {...(unavailable && { accessibilityLabel: `${rowText(item)}, ${notOfflineNote}` })}
+                  aria-current={selected}
+                  accessibilityState={{ selected }}
+                  onPress={() => session.playRow(item, index)}
+                  style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
                 >
-                  {rowText(item)}
-                </Text>
-                {unavailable && (
-                  <Text testID="track-row-offline-note" numberOfLines={1} style={[rnTextStyle(theme.textTheme.caption), styles.unavailable]}>
-                    {notOfflineNote}
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[subtitle, selected && { color: cssColor(theme.colorScheme.onPrimary) }, unavailable && styles.unavailable]}
+                  >
+                    {rowText(item)}
                   </Text>
-                )}
-              </Pressable>
-            );
-          }}
-        />
+                  {unavailable && (
+                    <Text testID="track-row-offline-note" numberOfLines={1} style={[rnTextStyle(theme.textTheme.caption), styles.unavailable]}>
+                      {notOfflineNote}
+                    </Text>
+                  )}
+                </Pressable>
+              );
+            }}
+          />
+        )}
       </Animated.View>
     </Animated.View>
   );
+}
+
+/**
+ * Whether the list's rows are drawn. They are off screen until the list first opens, so the
+ * player's first screen goes without them: they are drawn once the page is idle after it, or when
+ * the list starts opening, whichever comes first, and stay from then on.
+ */
+function useRowsDrawn(open: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) startTransition(() => setIdle(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return idle || opened;
 }
 
 /** A component of its own, so the list keeps its dividers across redraws instead of mounting new ones. */

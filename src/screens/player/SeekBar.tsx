@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { distinctUntilChanged, map, NEVER, type Observable, switchMap } from 'rxjs';
 
 import type { AudioServiceClient } from '../../audio/service';
@@ -7,13 +7,10 @@ import { cssColor } from '../../theme/colors';
 import { rnTextStyle } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { formatDuration } from './format';
+import { useRenderedPosition, useWrittenText, writtenLabelBox } from './positionWrites';
+import { ShownPosition, sliderValue } from './seekPosition';
 import { SeekSlider } from './SeekSlider';
 import { useStream } from './useStream';
-
-/** The slider value: a drag wins over the position; neither may pass the end. */
-function sliderValue(dragValue: number | undefined, positionMs: number, durationMs: number): number {
-  return Math.min(dragValue ?? Math.trunc(positionMs), Math.trunc(durationMs));
-}
 
 /**
  * What the seek bar draws of a position: the thumb's pixel and the two labels' seconds. Positions
@@ -57,11 +54,22 @@ interface Drag {
   readonly releasedAt: number | undefined;
 }
 
+/** One time label, its text made of the latest position (written in place on the web). */
+function PositionLabel({ position, text, testID, style }: { position: ShownPosition; text: (positionMs: number) => string; testID: string; style: StyleProp<TextStyle> }) {
+  const node = useRef<Text>(null);
+  useWrittenText(node, position, text);
+  return (
+    <Text ref={node} testID={testID} style={style}>
+      {text(position.get())}
+    </Text>
+  );
+}
+
 /**
  * Position slider with elapsed and remaining time. The only part of the player that follows the
  * position stream, so position ticks redraw nothing else; while `shown` is false (another page
  * covers the player) it does not follow it, and the position's clock can sleep. The clock wakes
- * it when a shown second changes; on the web the thumb moves on between those by itself.
+ * it when a shown second changes.
  */
 export function SeekBar({ service, shown }: { service: AudioServiceClient; shown: Observable<boolean> }) {
   const theme = useAppTheme();
@@ -78,27 +86,47 @@ export function SeekBar({ service, shown }: { service: AudioServiceClient; shown
       ),
     [service, shown, duration, width],
   );
-  const positionValue = useStream(positions);
-  const position = positionValue.known ? positionValue.value : 0;
+  const [position] = useState(() => new ShownPosition());
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
-
-  // A released drag still shows until the next position arrives, so the thumb does not jump back
-  // to the old position before the seek lands.
-  const dragValue = drag !== undefined && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
-  const value = sliderValue(dragValue, position, duration);
+  // The drag as the handlers and the next position see it, before React has drawn it.
+  const latestDrag = useRef<Drag | undefined>(undefined);
+  const updateDrag = (next: Drag | undefined) => {
+    latestDrag.current = next;
+    setDrag(next);
+  };
+  useEffect(() => {
+    // A released drag still shows until the next position arrives, so the thumb does not jump
+    // back to the old position before the seek lands.
+    const stopClearing = position.write((ms) => {
+      const released = latestDrag.current;
+      if (released !== undefined && !released.dragging && released.releasedAt !== ms) {
+        latestDrag.current = undefined;
+        setDrag(undefined);
+      }
+    });
+    const subscription = positions.subscribe((ms) => position.show(ms));
+    return () => {
+      subscription.unsubscribe();
+      stopClearing();
+    };
+  }, [positions, position]);
+  const positionMs = useRenderedPosition(position);
+  const dragValue = drag?.value;
+  const value = sliderValue(dragValue, positionMs, duration);
 
   const seek = (target: number) => {
     service.seekTo(Math.round(target)).catch(() => undefined);
-    setDrag({ value: target, dragging: false, releasedAt: position });
+    updateDrag({ value: target, dragging: false, releasedAt: position.get() });
   };
   // Arrow presses in a row move on from where the last one left the thumb, not from the position
   // the service has not caught up with yet.
   const onKey = (key: string) => {
-    const target = keySeekTarget(key, value, duration);
+    const target = keySeekTarget(key, sliderValue(latestDrag.current?.value, position.get(), duration), duration);
     if (target === undefined) return false;
     seek(target);
     return true;
   };
+  const remaining = useCallback((ms: number) => formatDuration(duration - ms), [duration]);
 
   const caption = rnTextStyle(theme.textTheme.caption);
   return (
@@ -107,20 +135,15 @@ export function SeekBar({ service, shown }: { service: AudioServiceClient; shown
         value={value}
         dragValue={dragValue}
         durationMs={duration}
-        states={service.playbackState}
-        shown={shown}
+        position={position}
         color={cssColor(theme.colorScheme.primary)}
         style={styles.slider}
-        onDrag={(next) => setDrag({ value: next, dragging: true, releasedAt: undefined })}
+        onDrag={(next) => updateDrag({ value: next, dragging: true, releasedAt: undefined })}
         onSeek={seek}
         onKey={onKey}
       />
-      <Text testID="elapsed-time" style={[caption, styles.left]}>
-        {formatDuration(position)}
-      </Text>
-      <Text testID="remaining-time" style={[caption, styles.right]}>
-        {formatDuration(duration - position)}
-      </Text>
+      <PositionLabel testID="elapsed-time" style={[caption, writtenLabelBox, styles.left]} position={position} text={formatDuration} />
+      <PositionLabel testID="remaining-time" style={[caption, writtenLabelBox, styles.right]} position={position} text={remaining} />
     </View>
   );
 }
@@ -128,6 +151,6 @@ export function SeekBar({ service, shown }: { service: AudioServiceClient; shown
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', height: 56 },
   slider: { height: 40, marginHorizontal: 8 },
-  left: { position: 'absolute', left: 16, bottom: 0 },
-  right: { position: 'absolute', right: 16, bottom: 0 },
+  left: { position: 'absolute', left: 16, bottom: 0, textAlign: 'left' },
+  right: { position: 'absolute', right: 16, bottom: 0, textAlign: 'right' },
 });

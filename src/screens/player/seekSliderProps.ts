@@ -1,7 +1,6 @@
-import type { Observable } from 'rxjs';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PlaybackState } from '../../audio/service';
+import type { ShownPosition } from './seekPosition';
 
 export interface SeekSliderProps {
   /** Where the thumb is: the drag's value while one shows, else the position (whole ms, at most the duration). */
@@ -9,10 +8,8 @@ export interface SeekSliderProps {
   /** The value a drag or a key put the thumb at, shown until the service's position catches up. */
   readonly dragValue: number | undefined;
   readonly durationMs: number;
-  /** The service's playback states, from which the web thumb moves on by itself. */
-  readonly states: Observable<PlaybackState>;
-  /** False while another page covers the player. */
-  readonly shown: Observable<boolean>;
+  /** The latest position, which the web slider draws from itself between renders. */
+  readonly position: ShownPosition;
   readonly color: string;
   readonly style: StyleProp<ViewStyle>;
   /** The thumb moved under the user's finger or pointer. */

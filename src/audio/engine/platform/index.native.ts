@@ -1,8 +1,7 @@
-import TrackPlayer from 'react-native-track-player';
-
 import { reportError } from '../../../errors/reporter';
 import { TrackPlayerNotification } from '../../notification/trackPlayer';
 import { NativeQueue, progressUpdateIntervalSeconds, TrackPlayerEngine } from '../trackPlayer';
+import { trackPlayerApi } from '../trackPlayer/trackPlayerApi.native';
 import { assetModule } from '../../../config/assets';
 import type { AudioPlatform } from './types';
 
@@ -13,10 +12,10 @@ export function createAudioPlatform(): AudioPlatform {
   // The engine fills the player's queue; the notification says what each track shows.
   const queue = new NativeQueue();
   // The player reads a bundled module directly, in debug (served) and release (packaged) builds.
-  const engine = new TrackPlayerEngine({ api: TrackPlayer, resolveAsset: assetModule, queue, report: reportError });
+  const engine = new TrackPlayerEngine({ api: trackPlayerApi, resolveAsset: assetModule, queue, report: reportError });
   return {
     engine,
-    mediaSession: new TrackPlayerNotification(TrackPlayer, { queue, playerReady: () => engine.setUp }),
+    mediaSession: new TrackPlayerNotification(trackPlayerApi, { queue, playerReady: () => engine.setUp }),
     cacheNetworkSources: true,
     // The player reports its progress this often; ticking in between only guesses.
     positionTickMs: progressUpdateIntervalSeconds * 1000,

@@ -13,7 +13,7 @@ export function createAudioPlatform(): AudioPlatform {
     engine: new WebAudioEngine({ resolveAsset: (key) => Asset.fromModule(assetModule(key)).uri }),
     mediaSession: new MediaSessionNotification(),
     cacheNetworkSources: false,
-    // The seek bar's thumb moves by itself between the seconds its labels show.
+    // One position a second: the seek bar's labels show whole seconds, and its thumb steps with them.
     positionTickMs: 1000,
   };
 }

@@ -1,12 +1,7 @@
-import TrackPlayer, {
-  type AddTrack,
-  AndroidAudioContentType,
-  Event,
-  type Progress,
-  RepeatMode,
-  State,
-  TrackType,
-} from 'react-native-track-player';
+import type { AddTrack, Progress } from 'react-native-track-player';
+// The package's modules, not its index: the index's default export keeps every function it has.
+import { AndroidAudioContentType, Event, RepeatMode, State, TrackType } from 'react-native-track-player/src/constants';
+import type * as TrackPlayerFunctions from 'react-native-track-player/src/trackPlayer';
 
 import type { CaptureOptions } from '../../../errors/types';
 
@@ -49,7 +44,7 @@ const defaultCacheSizeBytes = 256 * 1024 * 1024;
 
 /** The functions of react-native-track-player this adapter uses; tests hand in a fake of them. */
 export type TrackPlayerApi = Pick<
-  typeof TrackPlayer,
+  typeof TrackPlayerFunctions,
   | 'setupPlayer'
   | 'addEventListener'
   | 'add'
@@ -69,7 +64,7 @@ export type TrackPlayerApi = Pick<
 >;
 
 export interface TrackPlayerEngineOptions {
-  readonly api?: TrackPlayerApi;
+  readonly api: TrackPlayerApi;
   /** The bundled module (or its address) of an asset key, the id without "asset:///". */
   readonly resolveAsset: (key: string) => number | string;
   /**
@@ -104,7 +99,7 @@ export class TrackPlayerEngine implements AudioEngine {
   readonly setUp: Promise<void> = new Promise((resolve) => (this.markSetUp = resolve));
 
   constructor(private readonly options: TrackPlayerEngineOptions) {
-    this.api = options.api ?? TrackPlayer;
+    this.api = options.api;
     this.queue = options.queue ?? new NativeQueue();
     const report = options.report;
     if (report !== undefined) {

@@ -1,4 +1,5 @@
-import { AppKilledPlaybackBehavior, Capability, type UpdateOptions } from 'react-native-track-player';
+import type { UpdateOptions } from 'react-native-track-player';
+import { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player/src/constants';
 
 import { progressUpdateIntervalSeconds } from '../../engine/trackPlayer';
 import type { AudioServiceStartOptions } from '../../service/protocol';

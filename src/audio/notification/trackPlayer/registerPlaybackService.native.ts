@@ -1,5 +1,4 @@
-import TrackPlayer from 'react-native-track-player';
-
+import { registerPlaybackService as registerService, trackPlayerApi } from '../../engine/trackPlayer/trackPlayerApi.native';
 import { listenToRemoteEvents } from './remoteCommands';
 
 let stopListening: (() => void) | null = null;
@@ -9,9 +8,9 @@ let stopListening: (() => void) | null = null;
  * the player's service starts. Call once from the app's entry point, before the app registers.
  */
 export function registerPlaybackService(): void {
-  TrackPlayer.registerPlaybackService(() => async () => {
+  registerService(() => async () => {
     // A restarted service must not deliver every press twice.
     stopListening?.();
-    stopListening = listenToRemoteEvents(TrackPlayer);
+    stopListening = listenToRemoteEvents(trackPlayerApi);
   });
 }

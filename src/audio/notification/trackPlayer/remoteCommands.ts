@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { Event } from 'react-native-track-player';
+import { Event } from 'react-native-track-player/src/constants';
 
 import type { ServiceCommand } from '../../service/protocol';
 import type { TrackPlayerApi } from '../../engine/trackPlayer';

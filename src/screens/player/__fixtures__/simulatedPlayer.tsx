@@ -24,11 +24,13 @@ export function PlayerTestPage({
   service,
   observer = new RouteObserver(),
   navigation,
+  onShown,
 }: {
   player: AudioPlayerConfig;
   service: AudioServiceClient;
   observer?: RouteObserver;
   navigation?: NavigationContainerRefWithCurrent<{ player: undefined }>;
+  onShown?: () => void;
 }) {
   return (
     <SafeAreaProvider initialMetrics={insets}>
@@ -37,7 +39,7 @@ export function PlayerTestPage({
           <AudioServiceProvider service={service}>
             <NavigationContainer {...(navigation !== undefined && { ref: navigation })}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} />}</Stack.Screen>
+                <Stack.Screen name="player">{() => <AudioPlayerBody config={player} {...(onShown !== undefined && { onShown })} />}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
           </AudioServiceProvider>

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { assetModule } from '../../../../config/assets';
-import type { LoadAssetBytes } from '../types';
+import type { LoadAssetBytes, ReadAssetAhead } from '../types';
 
 const assetsRoot = path.resolve(__dirname, '../../../../../assets');
 
@@ -18,3 +18,10 @@ export const loadAssetBytes: LoadAssetBytes = async (key) => {
   assetModule(key);
   return new Uint8Array(readFileSync(path.join(assetsRoot, key)));
 };
+
+/**
+ * The files are read at once when loaded: there is nothing to read ahead.
+ *
+ * @public the route's first load calls it through the platform folder this module stands in for.
+ */
+export const readAssetAhead: ReadAssetAhead = () => undefined;
