@@ -3,6 +3,28 @@
 const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const sentrySerializer = require('@sentry/react-native/dist/js/tools/sentryMetroSerializer');
+const sentryTools = require('@sentry/react-native/dist/js/tools/utils');
+
+// Sentry's debug id snippet keys the id by `new Error().stack`, read at the top of every bundle:
+// formatting that stack makes V8 parse the whole bundle once more for its source positions (40 ms
+// on a desktop for the web start bundle, one task before any module runs). A web bundle runs as a
+// classic script, whose element names its address; there the key is a one-frame stack of that
+// address, which the SDK parses to the same file. Android's bundle keeps the snippet as it is.
+const stackRead = 'var stack=(new Error).stack;';
+const webStackRead =
+  'var _sentryScript="undefined"!=typeof document&&document.currentScript,' +
+  'stack=_sentryScript&&_sentryScript.src?"Error\\n    at "+_sentryScript.src+":1:1":(new Error).stack;';
+const debugIdPlugin = sentrySerializer.unstableBeforeAssetSerializationDebugIdPlugin;
+sentrySerializer.unstableBeforeAssetSerializationDebugIdPlugin = (args) => {
+  const premodules = debugIdPlugin(args);
+  if (args.graph.transformOptions.platform !== 'web' || !args.debugId) return premodules;
+  const snippet = sentryTools.createDebugIdSnippet(args.debugId);
+  if (!snippet.includes(stackRead)) throw new Error('Sentry\'s debug id snippet no longer reads the stack as metro.config.js expects');
+  return premodules.map((module) =>
+    module.path === '__debugid__' ? sentryTools.createVirtualJSModule(module.path, snippet.replace(stackRead, webStackRead)) : module,
+  );
+};
 
 const config = getSentryExpoConfig(__dirname);
 

@@ -9,8 +9,15 @@
  *   1.6 Mbit/s + 150 ms).
  *
  * Whatever the build is (client-rendered or pre-rendered) is measured. Figures only.
+ *
+ * `FIRST_SIGHT_ONLY=lighthouse` leaves the harness out. Below the Lighthouse table come the tasks
+ * its simulation counts towards TBT in each page's median run (long-tasks audit: start and
+ * duration as simulated, the script they ran); `FIRST_SIGHT_TRACES=<folder>` also writes every
+ * run's trace there, to open in DevTools' Performance panel.
  */
 import { createHash, X509Certificate } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -101,6 +108,13 @@ interface LighthouseFigures {
   /** What Lighthouse says smaller pictures (sized to their boxes) and modern formats would save, in bytes. */
   readonly sizingSavings: number;
   readonly formatSavings: number;
+  readonly longTasks: readonly LongTask[];
+}
+
+interface LongTask {
+  readonly url: string;
+  readonly startTime: number;
+  readonly duration: number;
 }
 
 /** The pin Chromium takes to trust exactly one certificate's key: base64 of the SPKI's SHA-256. */
@@ -109,7 +123,12 @@ function spkiPin(pem: string): string {
   return createHash('sha256').update(spki).digest('base64');
 }
 
-async function lighthouseTable(targets: readonly { name: string; url: string }[], certificate: string): Promise<string[][]> {
+async function lighthouseTable(
+  targets: readonly { name: string; url: string }[],
+  certificate: string,
+): Promise<{ table: string[][]; longTasks: string[] }> {
+  const traces = process.env.FIRST_SIGHT_TRACES;
+  if (traces !== undefined) mkdirSync(traces, { recursive: true });
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await chromium.launch({
@@ -121,8 +140,8 @@ async function lighthouseTable(targets: readonly { name: string; url: string }[]
     for (let run = 0; run < lighthouseRuns; run++) {
       for (const target of targets) {
         const answer = await lighthouse(target.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        const lhr = answer?.lhr;
-        if (lhr === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
+        if (answer === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
+        const { lhr } = answer;
         if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${target.url}: ${lhr.runtimeError.message}`);
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         const savedBytes = (id: string) =>
@@ -134,15 +153,34 @@ async function lighthouseTable(targets: readonly { name: string; url: string }[]
           cls: audit('cumulative-layout-shift'),
           sizingSavings: savedBytes('uses-responsive-images'),
           formatSavings: savedBytes('modern-image-formats'),
+          longTasks: ((lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? []).map((t) => ({
+            url: t.url,
+            startTime: t.startTime,
+            duration: t.duration,
+          })),
         });
+        if (traces !== undefined) {
+          const file = path.join(traces, `${target.name.replace(/\W+/g, '-')}-${run + 1}.json`);
+          writeFileSync(file, JSON.stringify(answer.artifacts.Trace));
+        }
       }
     }
   } finally {
     await browser.close();
   }
-  const of = (name: string, key: keyof LighthouseFigures) => median(results.get(name)!.map((r) => r[key]));
+  const of = (name: string, key: Exclude<keyof LighthouseFigures, 'longTasks'>) => median(results.get(name)!.map((r) => r[key]));
   const names = targets.map((t) => t.name);
-  return [
+  const longTasks = names.flatMap((name) => {
+    const runs = [...results.get(name)!].sort((a, b) => a.tbt - b.tbt);
+    const mid = runs[Math.floor(runs.length / 2)]!;
+    return [
+      `${name}, run with TBT ${mid.tbt.toFixed(0)} ms:`,
+      ...mid.longTasks.map(
+        (t) => `  at ${t.startTime.toFixed(0).padStart(5)} ms: ${t.duration.toFixed(0).padStart(4)} ms  ${t.url.replace(/^.*\//, '')}`,
+      ),
+    ];
+  });
+  const table = [
     ['', ...names],
     ['Performance score', ...names.map((n) => of(n, 'score').toFixed(0))],
     ['LCP', ...names.map((n) => `${(of(n, 'lcp') / 1000).toFixed(1)} s`)],
@@ -151,6 +189,7 @@ async function lighthouseTable(targets: readonly { name: string; url: string }[]
     ['"Properly size images"', ...names.map((n) => `${(of(n, 'sizingSavings') / 1024).toFixed(0)} KiB`)],
     ['"Serve images in modern formats"', ...names.map((n) => `${(of(n, 'formatSavings') / 1024).toFixed(0)} KiB`)],
   ];
+  return { table, longTasks };
 }
 
 function printTable(title: string, rows: string[][]): void {
@@ -162,17 +201,15 @@ function printTable(title: string, rows: string[][]): void {
   for (const row of rows.slice(1)) console.warn(line(row));
 }
 
-export async function run(): Promise<void> {
-  const { app, blank, servicesCertificate } = await benchBuilds();
-
+async function harnessTable(appUrl: string, blankUrl: string): Promise<void> {
   const browser = await launchBrowser();
   const harness: string[][] = [['link', 'app', 'blank app', 'ratio', 'goal']];
   try {
     for (const link of links) {
       const [ours, anchor]: [number[], number[]] = [[], []];
       for (let i = 0; i < harnessPairs; i++) {
-        ours.push(await coldFirstScreen(browser, `${app.url}/`, appScreen, link));
-        anchor.push(await coldFirstScreen(browser, `${blank.url}/`, blankScreen, link));
+        ours.push(await coldFirstScreen(browser, `${appUrl}/`, appScreen, link));
+        anchor.push(await coldFirstScreen(browser, `${blankUrl}/`, blankScreen, link));
       }
       const [a, b] = [median(ours), median(anchor)];
       harness.push([link.name, `${a.toFixed(0)} ms`, `${b.toFixed(0)} ms`, `${(a / b).toFixed(2)}x`, '<= 1.0x']);
@@ -181,8 +218,12 @@ export async function run(): Promise<void> {
     await browser.close();
   }
   printTable(`first screen (title visible, first card picture decoded), cold, median of ${harnessPairs} interleaved pairs`, harness);
+}
 
-  const table = await lighthouseTable(
+export async function run(): Promise<void> {
+  const { app, blank, servicesCertificate } = await benchBuilds();
+  if (process.env.FIRST_SIGHT_ONLY !== 'lighthouse') await harnessTable(app.url, blank.url);
+  const { table, longTasks } = await lighthouseTable(
     [
       { name: 'dashboard', url: `${app.url}/` },
       { name: 'Musik I player', url: `${app.url}${routes.musik1}` },
@@ -192,6 +233,8 @@ export async function run(): Promise<void> {
     servicesCertificate,
   );
   printTable(`Lighthouse mobile, simulated throttling, median of ${lighthouseRuns} (goals: score >= 90, LCP <= blank app's, TBT <= 200 ms)`, table);
+  console.warn('\nlong tasks as Lighthouse simulates them (4x CPU):');
+  for (const line of longTasks) console.warn(line);
 }
 
 if (require.main === module) runAsProgram(run, closeBenchBuilds);

@@ -58,6 +58,41 @@ describe('queued error-reporting client', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the SDK its start and each waiting call after a pause of its own, keeping the order of calls made meanwhile', async () => {
+    const { sdk, calls } = recordingSdk();
+    const pauses: (() => void)[] = [];
+    let start: (() => void) | undefined;
+    let clock = 1000;
+    const client = createQueuedClient({
+      load: async () => sdk,
+      schedule: (s) => (start = s),
+      pause: () => new Promise<void>((resume) => pauses.push(resume)),
+      now: () => (clock += 10),
+    });
+    await client.init(options, async () => undefined);
+    client.captureException(new Error('first'));
+    client.setUser('6984');
+    start?.();
+    const step = async () => {
+      await settle();
+      expect(pauses).toHaveLength(1);
+      pauses.shift()!();
+      await settle();
+    };
+    await step();
+    expect(calls).toEqual([['init', 'app+1@2']]);
+    await step();
+    client.captureException(new Error('meanwhile'));
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['init', 'app+1@2'], ['capture', 'first']]);
+    await step();
+    await step();
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['init', 'app+1@2'], ['capture', 'first'], ['user', '6984'], ['capture', 'meanwhile']]);
+    // Handed over: from now on a call goes straight through, without a pause.
+    client.setTag('appVersion', '1.1.1');
+    expect(calls.at(-1)).toEqual(['tag', 'appVersion', '1.1.1']);
+    expect(pauses).toHaveLength(0);
+  });
+
   it('keeps the queue when the SDK cannot be fetched, and tries again at the next error', async () => {
     const { sdk, calls } = recordingSdk();
     const load = jest.fn<Promise<LoadedClient>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sdk);

@@ -21,6 +21,12 @@ export interface QueuedClientOptions {
   readonly load: () => Promise<LoadedClient>;
   /** Decides when the first fetch starts (after the first screen, in the app). */
   readonly schedule: (start: () => void) => void;
+  /**
+   * Waited for before the SDK starts and before each call handed to it: in the app a task each, so
+   * that the SDK's start and the first reports (a captured error builds its whole event) do not
+   * add up to one long task.
+   */
+  readonly pause?: () => Promise<void>;
   readonly now?: () => number;
 }
 
@@ -33,7 +39,7 @@ function describe(error: unknown): string {
  * made, to the SDK once its code has arrived; from then on calls go straight through. The app
  * runner starts at once, inside the client's guard, without waiting for the SDK.
  */
-export function createQueuedClient({ load, schedule, now = Date.now }: QueuedClientOptions): ErrorReportingClient {
+export function createQueuedClient({ load, schedule, pause = () => Promise.resolve(), now = Date.now }: QueuedClientOptions): ErrorReportingClient {
   const queue: Call[] = [];
   let options: ErrorReportingOptions | undefined;
   let sdk: LoadedClient | undefined;
@@ -56,9 +62,14 @@ export function createQueuedClient({ load, schedule, now = Date.now }: QueuedCli
     if (state === 'loading' || state === 'ready') return;
     state = 'loading';
     load().then(
-      (loaded) => {
+      async (loaded) => {
+        await pause();
         loaded.init(given);
-        for (let call = queue.shift(); call !== undefined; call = queue.shift()) apply(loaded, call);
+        // Calls made meanwhile join the queue's end, so the order holds.
+        for (let call = queue.shift(); call !== undefined; call = queue.shift()) {
+          await pause();
+          apply(loaded, call);
+        }
         sdk = loaded;
         state = 'ready';
       },

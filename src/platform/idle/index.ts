@@ -45,3 +45,23 @@ export function afterFirstScreen(task: Task, fallbackMs = 10_000): void {
   if (screenShown) whenIdle(once);
   else waiting.add(once);
 }
+
+declare const scheduler: { yield?: () => Promise<void> } | undefined;
+
+/**
+ * Resolves in a task of its own: the page answers input and draws a frame first. Where the browser
+ * can, the rest then runs ahead of other waiting tasks (`scheduler.yield`); else after a message,
+ * which timers' minimum delay does not hold back.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
