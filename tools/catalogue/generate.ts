@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import { parseArgs } from 'node:util';
 
+import type { AppConfig } from '../../src/config/appConfig';
 import { exportWeb } from '../server/exportWeb';
 import { drawIcon } from './art';
 import { planCatalogue, renderAssetModulesModule, renderCatalogueModule } from './plan';
@@ -41,29 +42,26 @@ async function main(): Promise<void> {
   write(join(GENERATED, 'catalogue.ts'), renderCatalogueModule(plan));
   write(join(GENERATED, 'assetModules.ts'), renderAssetModulesModule(plan));
   process.stdout.write(`${plan.files.length} catalogue files, ${(total / 1e6).toFixed(2)} MB\n`);
-  await writeVariants();
-  await writeIconSubsets();
+  // The configuration names the catalogue just written: it is loaded only now.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
+  const config = buildAppConfig();
+  await writeVariants(config);
+  await writeIconSubsets(config);
 }
 
 /** The web's copies of the icon fonts, with the glyphs the configuration and the code draw. */
-async function writeIconSubsets(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
-  for (const subset of planIconSubsets(buildAppConfig(), ROOT)) {
+async function writeIconSubsets(config: AppConfig): Promise<void> {
+  for (const subset of planIconSubsets(config, ROOT)) {
     const bytes = await subsetBytes(ROOT, subset);
     write(join(ROOT, subset.font.subset), bytes);
     process.stdout.write(`${subset.font.subset}  ${subset.codePoints.length} glyphs, ${bytes.length} bytes\n`);
   }
 }
 
-/**
- * The copies of the cards' pictures at the widths their boxes want. The boxes come from the
- * configuration, which names the catalogue just written: it is loaded only now.
- */
-async function writeVariants(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildAppConfig } = require('../../src/config/generated/appConfig') as typeof import('../../src/config/generated/appConfig');
-  const pictures = planVariants(buildAppConfig(), (key) => readFileSync(join(ASSETS, key)));
+/** The copies of the cards' pictures at the widths their boxes (from the configuration) want. */
+async function writeVariants(config: AppConfig): Promise<void> {
+  const pictures = planVariants(config, (key) => readFileSync(join(ASSETS, key)));
   const heights = new Map<string, number>();
   let total = 0;
   for (const picture of pictures) {

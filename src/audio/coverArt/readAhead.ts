@@ -1,4 +1,4 @@
-import { assetIdPrefix, AudioSourceType, type PlaylistConfig } from '../model';
+import { AudioSourceType, itemFromTrack, type PlaylistConfig } from '../model';
 import { assetKeyOfId } from './assetKey';
 import { readAssetAhead } from './platform';
 
@@ -10,5 +10,5 @@ import { readAssetAhead } from './platform';
 export function readFirstCoverAhead(playlist: PlaylistConfig): void {
   const first = playlist.tracks[0];
   if (first === undefined || first.sourceType !== AudioSourceType.assets) return;
-  readAssetAhead(assetKeyOfId(assetIdPrefix + first.path.trim()));
+  readAssetAhead(assetKeyOfId(itemFromTrack(first).id));
 }
